@@ -1,0 +1,229 @@
+// The sample server's tables and shared state: action modules register their
+// handlers here, and read and change the in-memory state through `state`.
+import type { IncomingHttpHeaders } from "node:http";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { sampleUsers, type SampleUser } from "./data/users";
+
+export type { SampleUser } from "./data/users";
+
+/** The reply body of most app API actions. */
+export interface ResponseEnvelope {
+  errorCode: number | string;
+  errorMsg: string;
+  result?: unknown;
+  [extra: string]: unknown;
+}
+
+/** A reply that is not an envelope: a status with a JSON, HTML or plain text body. */
+export interface RawReply {
+  status?: number;
+  json?: unknown;
+  html?: string;
+  text?: string;
+  headers?: Record<string, string>;
+}
+
+export type HandlerReply = ResponseEnvelope | RawReply;
+
+/** What a handler gets for one request. */
+export interface RequestContext {
+  method: string;
+  /** The parsed body: a record for form and JSON objects, any JSON value, a raw text, or (GET) the query fields. */
+  body: unknown;
+  /** `body` when it is a plain record, otherwise an empty record. */
+  fields: Record<string, unknown>;
+  /** The query fields, decoded. */
+  query: Record<string, string>;
+  /** Request headers, names in lower case. */
+  headers: IncomingHttpHeaders;
+  state: SampleState;
+  /** "http://host:port" as the client addressed this server. */
+  origin: string;
+}
+
+export type Handler = (ctx: RequestContext) => HandlerReply | Promise<HandlerReply>;
+
+/** Tells an envelope from a raw reply. */
+export function isEnvelope(reply: HandlerReply): reply is ResponseEnvelope {
+  return Object.hasOwn(reply, "errorCode");
+}
+
+/** A success envelope; `extra` adds top-level fields (e.g. the sign-in `token`). */
+export function ok(result: unknown, extra?: Record<string, unknown>): ResponseEnvelope {
+  return { errorCode: 0, errorMsg: "success", result, ...extra };
+}
+
+/** A refusal envelope with a message for the user. */
+export function fail(errorCode: number | string, errorMsg: string): ResponseEnvelope {
+  return { errorCode, errorMsg, result: null };
+}
+
+/** A raw reply with a JSON body that is not an envelope. */
+export function raw(json: unknown, status = 200): RawReply {
+  return { status, json };
+}
+
+/** A field of a body as text: strings as they are, numbers turned to text, anything else undefined. */
+export function textField(fields: Record<string, unknown>, name: string): string | undefined {
+  const value = fields[name];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+// ---------------------------------------------------------------- tables
+
+const actions = new Map<string, Handler>();
+const sitePaths = new Map<string, Handler>();
+
+/** Adds an app API action, reached at /appapi.php?c=<controller>&a=<action>. */
+export function registerAction(controller: string, action: string, handler: Handler): void {
+  const key = `${controller}.${action}`;
+  if (actions.has(key)) throw new Error(`action registered twice: ${key}`);
+  actions.set(key, handler);
+}
+
+/** The handler of "Controller.action", if any. */
+export function findAction(key: string): Handler | undefined {
+  return actions.get(key);
+}
+
+/**
+ * Adds a mobile-site call or page. The key is the path as the app writes it, with
+ * only the `g`, `c` and `a` fields (in that order) of /wap.php and /index.php:
+ * "/index.php?g=Index&c=Reply&a=ajax_get_list", "/wap.php?c=My_card&a=merchant_coupon_list",
+ * or a plain path such as "/sevice/agreement/".
+ */
+export function registerSitePath(key: string, handler: Handler): void {
+  if (sitePaths.has(key)) throw new Error(`site path registered twice: ${key}`);
+  sitePaths.set(key, handler);
+}
+
+/** The handler of a site path key, if any. */
+export function findSitePath(key: string): Handler | undefined {
+  return sitePaths.get(key);
+}
+
+/** The scripts of the mobile site whose pages are chosen by their query. */
+export const siteScripts: readonly string[] = ["/wap.php", "/index.php"];
+
+/** The site path key of a request: see `registerSitePath`. */
+export function sitePathKey(pathname: string, query: Record<string, string>): string {
+  if (!siteScripts.includes(pathname)) return pathname;
+  const parts = (["g", "c", "a"] as const)
+    .filter((name) => query[name] !== undefined)
+    .map((name) => `${name}=${query[name]}`);
+  return parts.length ? `${pathname}?${parts.join("&")}` : pathname;
+}
+
+// ---------------------------------------------------------------- state
+
+/** One signed-in session. */
+export interface Session {
+  ticket: string;
+  token: string;
+  uid: number;
+  deviceId?: string;
+  client?: string;
+  createdAt: number;
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The server's memory: users, sessions and named settings. */
+export class SampleState {
+  users: SampleUser[] = [];
+  sessions = new Map<string, Session>();
+  /** Named settings that the test hook can change (e.g. the current release of the version file). */
+  settings: Record<string, unknown> = {};
+
+  /** The user with this phone number. */
+  userByPhone(phone: string): SampleUser | undefined {
+    return this.users.find((user) => user.phone === phone);
+  }
+
+  /** The user with this uid. */
+  userById(uid: number): SampleUser | undefined {
+    return this.users.find((user) => user.uid === uid);
+  }
+
+  /** The live session of a ticket. */
+  session(ticket: unknown): Session | undefined {
+    return typeof ticket === "string" && ticket ? this.sessions.get(ticket) : undefined;
+  }
+
+  /** The signed-in user of a ticket, or undefined when the ticket is not a live one. */
+  ticketUser(ticket: unknown): SampleUser | undefined {
+    const session = this.session(ticket);
+    return session ? this.userById(session.uid) : undefined;
+  }
+
+  /** Whether `token` is the token of the ticket's live session. */
+  tokenMatches(ticket: unknown, token: unknown): boolean {
+    const session = this.session(ticket);
+    return !!session && typeof token === "string" && sameSecret(session.token, token);
+  }
+
+  /** Starts a session with a fresh random ticket and token. */
+  openSession(user: SampleUser, device: { deviceId?: string; client?: string } = {}): Session {
+    const session: Session = {
+      ticket: randomBytes(24).toString("hex"),
+      token: randomBytes(24).toString("hex"),
+      uid: user.uid,
+      createdAt: Date.now(),
+      ...device,
+    };
+    this.sessions.set(session.ticket, session);
+    return session;
+  }
+}
+
+/** The one state of this process. */
+export const state = new SampleState();
+
+const defaultSettings: Record<string, unknown> = {};
+const resetHooks: (() => void)[] = [];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** JSON merge patch: records merge field by field, `null` removes a field, anything else replaces. */
+export function mergePatch(target: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+  for (const [name, value] of Object.entries(patch)) {
+    if (value === null) {
+      delete target[name];
+    } else if (isRecord(value)) {
+      const current = target[name];
+      target[name] = mergePatch(isRecord(current) ? current : {}, value);
+    } else {
+      target[name] = structuredClone(value);
+    }
+  }
+  return target;
+}
+
+/** Declares settings with their starting values; a reset returns them to these. */
+export function defineDefaultSettings(defaults: Record<string, unknown>): void {
+  mergePatch(defaultSettings, defaults);
+  mergePatch(state.settings, defaults);
+}
+
+/** Runs `hook` on every reset, for modules that keep state of their own. */
+export function onReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
+
+/** Returns the state to the fixture: sample users, no sessions, default settings. */
+export function resetState(): void {
+  state.users = sampleUsers.map((user) => ({ ...user }));
+  state.sessions.clear();
+  state.settings = structuredClone(defaultSettings);
+  for (const hook of resetHooks) hook();
+}
+
+resetState();

@@ -1,0 +1,19 @@
+export {
+  getCurrentPages,
+  hideTitleButtonRedDot,
+  navigateBack,
+  navigateTo,
+  NavigationError,
+  pageScrollTo,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  sharePage,
+  startPullDownRefresh,
+  startRuntime,
+  stopPullDownRefresh,
+  switchTab,
+} from './stack'
+export { parseQuery, resolveTarget } from './routes'
+export { default as RuntimeHost } from './RuntimeHost.vue'
+export type * from './types'

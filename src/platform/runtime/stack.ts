@@ -1,0 +1,356 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { resolveTarget, routeUrl, type Target } from './routes'
+import type { AppPages, BackPressEvent, OpenPage, PageQuery, PageSpec } from './types'
+
+/** One live page: its route, raw query, component and, once mounted, its page object. */
+export interface PageEntry {
+  id: number
+  route: string
+  search: string
+  query: PageQuery
+  spec: PageSpec
+  isTab: boolean
+  component: Component | null
+  vm: ComponentPublicInstance | null
+  title: string
+  /** The page has been on top and is showing. */
+  shown: boolean
+  ready: boolean
+  /** Opening animation: the page slides in from the bottom. */
+  slideIn: boolean
+  refreshing: boolean
+  hiddenButtonDots: number[]
+  scrollTop: number
+}
+
+/** A navigation that the runtime refused (unknown route, a tab page by navigate-to…). */
+export class NavigationError extends Error {}
+
+const DEFAULT_TITLE = 'Quilora'
+
+interface RuntimeState {
+  app: AppPages | null
+  /** The page stack, bottom first. */
+  stack: PageEntry[]
+  /** Tab pages stay alive once opened, also while another tab shows. */
+  tabs: Map<string, PageEntry>
+  /** The start screen shows until the first page has drawn. */
+  starting: boolean
+}
+
+export const state: RuntimeState = shallowReactive({ app: null, stack: [], tabs: shallowReactive(new Map<string, PageEntry>()), starting: true })
+
+let nextId = 1
+let useHistory = false
+
+function specOf(route: string): PageSpec | undefined {
+  return state.app?.pages.find((p) => p.route === route)
+}
+
+function isTabRoute(route: string): boolean {
+  return !!state.app?.tabBar.items.some((t) => t.route === route)
+}
+
+/** The page on top of the stack. */
+export function topEntry(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** Every page the runtime keeps mounted: the stack and the tab pages that are alive. */
+export function livePages(): PageEntry[] {
+  const all = [...state.stack]
+  for (const tab of state.tabs.values()) if (!all.includes(tab)) all.push(tab)
+  return all
+}
+
+function call<K extends keyof HookTable>(entry: PageEntry, hook: K, ...args: Parameters<HookTable[K]>): ReturnType<HookTable[K]> | undefined {
+  const vm = entry.vm
+  const fn = vm?.$options[hook] as ((...a: unknown[]) => unknown) | undefined
+  return fn?.apply(vm, args) as ReturnType<HookTable[K]> | undefined
+}
+
+interface HookTable {
+  onLoad(query: PageQuery): void
+  onShow(): void
+  onReady(): void
+  onHide(): void
+  onUnload(): void
+  onPageScroll(e: { scrollTop: number }): void
+  onReachBottom(): void
+  onPullDownRefresh(): void
+  onBackPress(e: BackPressEvent): boolean | void
+  onNavigationBarButtonTap(e: { index: number; text: string }): void
+  onShareAppMessage(): unknown
+}
+
+/** Calls a page hook of a live page, if the page defines it. */
+export function callHook<K extends keyof HookTable>(entry: PageEntry, hook: K, ...args: Parameters<HookTable[K]>): ReturnType<HookTable[K]> | undefined {
+  return call(entry, hook, ...args)
+}
+
+function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
+  const entry = reactive({
+    id: nextId++,
+    route: target.route,
+    search: target.search,
+    query: target.query,
+    spec,
+    isTab: isTabRoute(target.route),
+    component: null as Component | null,
+    vm: null as ComponentPublicInstance | null,
+    title: spec.title ?? DEFAULT_TITLE,
+    shown: false,
+    ready: false,
+    slideIn: slide && !!spec.window.slideUp,
+    refreshing: false,
+    hiddenButtonDots: [] as number[],
+    scrollTop: 0,
+  }) as PageEntry
+  void state.app!.load(target.route).then((c) => (entry.component = markRaw(c)))
+  return entry
+}
+
+/** Called by the page frame once the page object is mounted: load, then show when it is on top, then ready after it drew. */
+export function pageMounted(entry: PageEntry, vm: ComponentPublicInstance): void {
+  entry.vm = markRaw(vm)
+  call(entry, 'onLoad', { ...entry.query })
+  if (topEntry() === entry) show(entry)
+  void nextTick(() => requestAnimationFrame(() => {
+    if (!livePages().includes(entry)) return
+    entry.ready = true
+    call(entry, 'onReady')
+    if (state.starting) state.starting = false
+  }))
+}
+
+function show(entry: PageEntry): void {
+  if (entry.shown || !entry.vm) return
+  entry.shown = true
+  call(entry, 'onShow')
+}
+
+function hide(entry: PageEntry): void {
+  if (!entry.shown) return
+  entry.shown = false
+  call(entry, 'onHide')
+}
+
+function unload(entry: PageEntry): void {
+  call(entry, 'onUnload')
+  entry.shown = false
+  if (entry.isTab) state.tabs.delete(entry.route)
+}
+
+function setStack(stack: PageEntry[]): void {
+  state.stack = stack
+  const top = topEntry()
+  if (top) show(top)
+}
+
+function refuse(message: string): Promise<never> {
+  return Promise.reject(new NavigationError(message))
+}
+
+function targetOf(url: string): { target: Target; spec: PageSpec } | null {
+  const target = resolveTarget(url, topEntry()?.route)
+  const spec = specOf(target.route)
+  return spec ? { target, spec } : null
+}
+
+// ---- Browser history: the hash follows the top page, the back button goes back.
+
+interface HistoryState {
+  quiloraPage: number
+}
+
+function historyState(entry: PageEntry): HistoryState {
+  return { quiloraPage: entry.id }
+}
+
+function hashOf(entry: PageEntry): string {
+  return '#' + routeUrl(entry.route, entry.search)
+}
+
+function pushHistory(entry: PageEntry): void {
+  if (useHistory) history.pushState(historyState(entry), '', hashOf(entry))
+}
+
+function replaceHistory(entry: PageEntry): void {
+  if (useHistory) history.replaceState(historyState(entry), '', hashOf(entry))
+}
+
+function onPopState(event: PopStateEvent): void {
+  const id = (event.state as HistoryState | null)?.quiloraPage
+  const top = topEntry()
+  if (!top) return
+  const index = state.stack.findIndex((e) => e.id === id)
+  if (index < 0 || index >= state.stack.length - 1) {
+    // An entry of pages closed earlier, or a forward step: stay on the top page.
+    if (id !== top.id) history.pushState(historyState(top), '', hashOf(top))
+    return
+  }
+  if (pendingBacks > 0) {
+    pendingBacks--
+  } else if (call(top, 'onBackPress', { from: 'backbutton' }) === true) {
+    history.pushState(historyState(top), '', hashOf(top))
+    return
+  }
+  popTo(index)
+}
+
+let pendingBacks = 0
+
+function popTo(index: number): void {
+  const closing = state.stack.slice(index + 1).reverse()
+  for (const e of closing) unload(e)
+  setStack(state.stack.slice(0, index + 1))
+}
+
+// ---- Navigation
+
+/** Opens a page on top of the current one. Tab pages and unknown routes are refused. */
+export function navigateTo(url: string): Promise<void> {
+  const found = targetOf(url)
+  if (!found) return refuse(`no page for ${url}`)
+  if (isTabRoute(found.target.route)) return refuse(`${found.target.route} is a tab page`)
+  const below = topEntry()
+  const entry = makeEntry(found.target, found.spec, true)
+  if (below) hide(below)
+  setStack([...state.stack, entry])
+  pushHistory(entry)
+  return Promise.resolve()
+}
+
+/** Closes the current page and opens another in its place. */
+export function redirectTo(url: string): Promise<void> {
+  const found = targetOf(url)
+  if (!found) return refuse(`no page for ${url}`)
+  if (isTabRoute(found.target.route)) return refuse(`${found.target.route} is a tab page`)
+  const old = topEntry()
+  const entry = makeEntry(found.target, found.spec, false)
+  if (old) unload(old)
+  setStack([...state.stack.slice(0, -1), entry])
+  replaceHistory(entry)
+  return Promise.resolve()
+}
+
+/** Shows a tab page (no query) and closes every page that is not a tab page. */
+export function switchTab(url: string): Promise<void> {
+  const found = targetOf(url)
+  if (!found || !isTabRoute(found.target.route)) return refuse(`${url} is no tab page`)
+  if (found.target.search) return refuse('tab pages take no query')
+  const route = found.target.route
+  const top = topEntry()
+  if (top?.route === route && state.stack.length === 1) return Promise.resolve()
+  if (top) hide(top)
+  for (const e of [...state.stack].reverse()) if (!e.isTab) unload(e)
+  let entry = state.tabs.get(route)
+  if (!entry) {
+    entry = makeEntry(found.target, found.spec, false)
+    state.tabs.set(route, entry)
+  }
+  setStack([entry])
+  replaceHistory(entry)
+  return Promise.resolve()
+}
+
+/** Closes the top `delta` pages (at most all but the first). */
+export function navigateBack(delta = 1): Promise<void> {
+  const steps = Math.min(Math.max(1, Math.floor(delta)), state.stack.length - 1)
+  if (steps <= 0) return Promise.resolve()
+  const top = topEntry()!
+  if (call(top, 'onBackPress', { from: 'navigateBack' }) === true) return Promise.resolve()
+  if (useHistory) {
+    // The popstate handler does the work, so quick repeated backs land on the right page.
+    pendingBacks++
+    history.go(-steps)
+  } else {
+    popTo(state.stack.length - 1 - steps)
+  }
+  return Promise.resolve()
+}
+
+/** Closes every page, tab pages included, and opens one page. */
+export function reLaunch(url: string): Promise<void> {
+  const found = targetOf(url)
+  if (!found) return refuse(`no page for ${url}`)
+  for (const e of livePages().reverse()) unload(e)
+  state.tabs.clear()
+  const entry = makeEntry(found.target, found.spec, false)
+  if (entry.isTab) state.tabs.set(entry.route, entry)
+  setStack([entry])
+  replaceHistory(entry)
+  return Promise.resolve()
+}
+
+/** The open pages, bottom first. */
+export function getCurrentPages(): OpenPage[] {
+  return state.stack.map((e) => ({ route: e.route, options: { ...e.query }, vm: e.vm ?? undefined }))
+}
+
+/** Sets the title of the top page. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topEntry()
+  if (top) top.title = title
+}
+
+/** Hides the red dot of a title-bar button of the top page. */
+export function hideTitleButtonRedDot(index: number): void {
+  const top = topEntry()
+  if (top && !top.hiddenButtonDots.includes(index)) top.hiddenButtonDots.push(index)
+}
+
+/** Starts the pull-down refresh of the top page as if the user pulled. */
+export function startPullDownRefresh(): void {
+  const top = topEntry()
+  if (top?.spec.window.pullDown && !top.refreshing) {
+    top.refreshing = true
+    call(top, 'onPullDownRefresh')
+  }
+}
+
+/** Ends the pull-down refresh of the top page. */
+export function stopPullDownRefresh(): void {
+  const top = topEntry()
+  if (top) top.refreshing = false
+}
+
+/** Scrolls the top page. */
+export function pageScrollTo(scrollTop: number): void {
+  scrollHandlers.get(topEntry()?.id ?? -1)?.(scrollTop)
+}
+
+/** Asks the top page what to share (its share hook). */
+export function sharePage(): unknown {
+  const top = topEntry()
+  return top ? call(top, 'onShareAppMessage') : undefined
+}
+
+const scrollHandlers = new Map<number, (top: number) => void>()
+/** Lets a page frame take scroll requests for its page. */
+export function registerScroller(id: number, scroll: ((top: number) => void) | null): void {
+  if (scroll) scrollHandlers.set(id, scroll)
+  else scrollHandlers.delete(id)
+}
+
+/**
+ * Starts the runtime with the app's pages: opens the page the address names (a copied or
+ * reloaded address opens the same page), or else the entry page, the first of the table.
+ */
+export function startRuntime(app: AppPages, options: { history?: boolean; initialUrl?: string } = {}): void {
+  state.app = app
+  state.stack = []
+  state.tabs = shallowReactive(new Map<string, PageEntry>())
+  state.starting = true
+  useHistory = options.history ?? false
+  const entryRoute = app.pages[0]!.route
+  let url = options.initialUrl ?? (useHistory ? location.hash.replace(/^#/, '') : '')
+  if (!url || !targetOf(url)) url = '/' + entryRoute
+  const found = targetOf(url)!
+  if (isTabRoute(found.target.route)) url = '/' + found.target.route
+  if (useHistory) {
+    window.removeEventListener('popstate', onPopState)
+    window.addEventListener('popstate', onPopState)
+  }
+  void reLaunch(url)
+}

@@ -1,0 +1,90 @@
+import { httpService, type HttpReply, type HttpRequest } from '../http'
+import { memoryBackend, storageService } from '../storage'
+import { systemService, type SystemInfo, type SystemService } from '../system'
+import { uiService, CancelledError, type ModalOptions, type ModalResult, type ToastOptions, type UiService } from '../ui'
+
+/** What the fake UI has shown, in order. */
+export interface UiRecord {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  sheets: string[][]
+  loading: string[]
+  previews: { urls: string[]; current?: number | string }[]
+  /** Answers for the next modals (default: confirm). */
+  modalAnswers: boolean[]
+  /** Answers for the next action sheets: an index, or null for cancel (default: cancel). */
+  sheetAnswers: (number | null)[]
+}
+
+export function fakeUi(): UiService & { record: UiRecord } {
+  const record: UiRecord = { toasts: [], modals: [], sheets: [], loading: [], previews: [], modalAnswers: [], sheetAnswers: [] }
+  return {
+    record,
+    toast: (o) => void record.toasts.push(o),
+    hideToast: () => undefined,
+    modal: (o): Promise<ModalResult> => {
+      record.modals.push(o)
+      const confirm = record.modalAnswers.shift() ?? true
+      return Promise.resolve({ confirm, cancel: !confirm })
+    },
+    actionSheet: (items) => {
+      record.sheets.push(items)
+      const answer = record.sheetAnswers.shift() ?? null
+      return answer === null ? Promise.reject(new CancelledError()) : Promise.resolve(answer)
+    },
+    showLoading: (title) => void record.loading.push(title),
+    hideLoading: () => undefined,
+    previewImage: (urls, current) => void record.previews.push({ urls, current }),
+  }
+}
+
+/** A fake server: handlers answer by address; every request is recorded. */
+export interface FakeHttp {
+  (req: HttpRequest): Promise<HttpReply>
+  requests: HttpRequest[]
+  /** Answers requests whose address contains `match`; a handler may throw to mean "no reply". */
+  on(match: string, reply: (req: HttpRequest) => unknown | Promise<unknown>): void
+}
+
+export function fakeHttp(): FakeHttp {
+  const routes: { match: string; reply: (req: HttpRequest) => unknown }[] = []
+  const fn = (async (req: HttpRequest) => {
+    fn.requests.push(req)
+    const route = [...routes].reverse().find((r) => req.url.includes(r.match))
+    if (!route) return { statusCode: 404, data: '', header: {} }
+    const data = await route.reply(req)
+    return { statusCode: 200, data, header: {} }
+  }) as FakeHttp
+  fn.requests = []
+  fn.on = (match, reply) => void routes.push({ match, reply })
+  return fn
+}
+
+export function fakeSystem(info: Partial<SystemInfo> = {}): SystemService & { calls: string[]; clipboard: string | null } {
+  const self = {
+    calls: [] as string[],
+    clipboard: null as string | null,
+    info: () => ({ platform: 'android' as const, windowWidth: 375, windowHeight: 667, statusBarHeight: 20, ...info }),
+    lockPortrait: () => void self.calls.push('lockPortrait'),
+    openUrl: (url: string) => void self.calls.push(`open ${url}`),
+    makePhoneCall: (n: string) => void self.calls.push(`call ${n}`),
+    setClipboard: (text: string) => {
+      self.clipboard = text
+      return Promise.resolve()
+    },
+  }
+  return self
+}
+
+/** Puts the in-memory stand-ins of every platform service in place and returns them. */
+export function installTestPlatform() {
+  const storage = memoryBackend()
+  const http = fakeHttp()
+  const ui = fakeUi()
+  const system = fakeSystem()
+  storageService.use(storage)
+  httpService.use(http)
+  uiService.use(ui)
+  systemService.use(system)
+  return { storage, http, ui, system }
+}

@@ -1,0 +1,79 @@
+import { service } from './service'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows text only; "success", "loading" and "error" add a mark. */
+  icon?: 'none' | 'success' | 'loading' | 'error'
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  /** true blocks taps on the page while the toast shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** false shows the confirm button only. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Dialogs and short messages that sit over the pages. */
+export interface UiService {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the index of the tapped item; rejects when the user cancels. */
+  actionSheet(items: string[]): Promise<number>
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  previewImage(urls: string[], current?: number | string): void
+}
+
+/** A user dismissed an action sheet without choosing. */
+export class CancelledError extends Error {
+  constructor() {
+    super('cancelled')
+  }
+}
+
+// The Vant-backed implementation is loaded on first use so that pages which never show
+// a dialog do not pay for it at start-up.
+type VantUi = typeof import('./ui-vant')
+let vant: Promise<VantUi> | undefined
+const loadVant = () => (vant ??= import('./ui-vant'))
+
+function browserUi(): UiService {
+  return {
+    toast: (o) => void loadVant().then((v) => v.toast(o)),
+    hideToast: () => void loadVant().then((v) => v.hideToast()),
+    modal: (o) => loadVant().then((v) => v.modal(o)),
+    actionSheet: (items) => loadVant().then((v) => v.actionSheet(items)),
+    showLoading: (title, mask) => void loadVant().then((v) => v.showLoading(title, mask)),
+    hideLoading: () => void loadVant().then((v) => v.hideToast()),
+    previewImage: (urls, current) => void loadVant().then((v) => v.previewImage(urls, current)),
+  }
+}
+
+export const uiService = service<UiService>(browserUi)
+
+/** Shows a toast. */
+export const showToast = (options: ToastOptions): void => uiService.impl.toast(options)
+/** Hides the toast that shows. */
+export const hideToast = (): void => uiService.impl.hideToast()
+/** Shows a modal dialog with one or two buttons; resolves with the choice. */
+export const showModal = (options: ModalOptions): Promise<ModalResult> => uiService.impl.modal(options)
+/** Shows an action sheet; resolves with the tapped index, rejects with `CancelledError` on cancel. */
+export const showActionSheet = (items: string[]): Promise<number> => uiService.impl.actionSheet(items)
+/** Shows a loading indicator with a text. */
+export const showLoading = (title: string, mask = false): void => uiService.impl.showLoading(title, mask)
+/** Hides the loading indicator. */
+export const hideLoading = (): void => uiService.impl.hideLoading()
+/** Shows pictures full-screen, starting at `current` (an index or one of the addresses). */
+export const previewImage = (urls: string[], current?: number | string): void => uiService.impl.previewImage(urls, current)

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from '../support/chromium.mjs'
+
+/** The sample server that the browser tests talk to. */
+export const baseUrl = (): string => inject('baseUrl')
+
+/** Opens one Chromium for the tests of a file and closes it after them. */
+export function useBrowser(): { open(route?: string): Promise<Page> } {
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => undefined)
+    await browser?.close()
+  })
+  return {
+    /** A fresh phone-sized browser (empty storage) opened on the app, at a route when given. */
+    async open(route?: string) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      await page.goto(baseUrl() + '/' + (route ? '#/' + route : ''))
+      return page
+    },
+  }
+}
+
+/** The route of the page on top, from the address. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\//, ''))
+}
+
+/** The visible page frame. */
+export const visiblePage = (page: Page) => page.locator('section.q-page:visible')
+
+/** Calls a test hook of the sample server. */
+export async function sample(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${baseUrl()}/__sample/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
