@@ -119,7 +119,10 @@ export function pageMounted(entry: PageEntry, vm: ComponentPublicInstance): void
     if (!livePages().includes(entry)) return
     entry.ready = true
     call(entry, 'onReady')
-    if (state.starting) state.starting = false
+    if (state.starting) {
+      state.starting = false
+      performance.mark('quilora:first-page-drawn')
+    }
   }))
 }
 
