@@ -259,10 +259,19 @@ export function switchTab(url: string): Promise<void> {
 
 /** Closes the top `delta` pages (at most all but the first). */
 export function navigateBack(delta = 1): Promise<void> {
+  return goBack(delta, 'navigateBack')
+}
+
+/** The user's back: the title bar's back button or the edge swipe. */
+export function userBack(): Promise<void> {
+  return goBack(1, 'backbutton')
+}
+
+function goBack(delta: number, from: BackPressEvent['from']): Promise<void> {
   const steps = Math.min(Math.max(1, Math.floor(delta)), state.stack.length - 1)
   if (steps <= 0) return Promise.resolve()
   const top = topEntry()!
-  if (call(top, 'onBackPress', { from: 'navigateBack' }) === true) return Promise.resolve()
+  if (call(top, 'onBackPress', { from }) === true) return Promise.resolve()
   if (useHistory) {
     // The popstate handler does the work, so quick repeated backs land on the right page.
     pendingBacks++
