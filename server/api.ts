@@ -104,6 +104,31 @@ export function findSitePath(key: string): Handler | undefined {
   return sitePaths.get(key);
 }
 
+/** Makes a file for a path below a prefix: gets the rest of the path after the prefix. */
+export type PathHandler = (rest: string, ctx: RequestContext) => HandlerReply | Promise<HandlerReply>;
+
+const pathPrefixes = new Map<string, PathHandler>();
+
+/**
+ * Adds generated files (GET and HEAD) for every path that begins with `prefix`,
+ * such as "/pictures/". They stay out of the request log and the faults.
+ */
+export function registerPathPrefix(prefix: string, handler: PathHandler): void {
+  if (pathPrefixes.has(prefix)) throw new Error(`path prefix registered twice: ${prefix}`);
+  pathPrefixes.set(prefix, handler);
+}
+
+/** The handler of the longest registered prefix of a path, with the rest of the path. */
+export function findPathPrefix(pathname: string): { handler: PathHandler; rest: string } | undefined {
+  let found: { handler: PathHandler; rest: string; length: number } | undefined;
+  for (const [prefix, handler] of pathPrefixes) {
+    if (pathname.startsWith(prefix) && (!found || prefix.length > found.length)) {
+      found = { handler, rest: pathname.slice(prefix.length), length: prefix.length };
+    }
+  }
+  return found && { handler: found.handler, rest: found.rest };
+}
+
 /** The scripts of the mobile site whose pages are chosen by their query. */
 export const siteScripts: readonly string[] = ["/wap.php", "/index.php"];
 

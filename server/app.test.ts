@@ -372,7 +372,7 @@ describe("request log", () => {
       expect(text).not.toContain(secret);
     }
     expect(logLines).toContainEqual(expect.stringMatching(/^POST \/appapi\.php\?c=Login&a=login 200 \d+ms$/));
-    expect(logLines).toContainEqual(expect.stringMatching(/^GET \/wap\.php\?g=Wap&c=Mall&a=mall_order_list 404 \d+ms$/));
+    expect(logLines).toContainEqual(expect.stringMatching(/^GET \/wap\.php\?g=Wap&c=Mall&a=mall_order_list 200 \d+ms$/));
   });
 });
 

@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import "./actions/index";
 import {
   findAction,
+  findPathPrefix,
   findSitePath,
   isEnvelope,
   mergePatch,
@@ -496,6 +497,20 @@ export function createSampleServer(options: SampleServerOptions): Server {
     const { pathname } = target;
     if (pathname === "/appapi.php") return handleApi(req, res, target);
     if (pathname.startsWith("/__sample/") && options.testHooks) return handleHooks(req, res, target);
+
+    const generated = findPathPrefix(pathname);
+    if (generated && (req.method === "GET" || req.method === "HEAD")) {
+      const ctx: RequestContext = {
+        method: req.method,
+        body: {},
+        fields: {},
+        query: target.query,
+        headers: req.headers,
+        state,
+        origin: `http://${req.headers.host ?? "127.0.0.1"}`,
+      };
+      return sendReply(req, res, await generated.handler(generated.rest, ctx));
+    }
 
     const key = sitePathKey(pathname, target.query);
     const site = findSitePath(key);

@@ -1,4 +1,159 @@
-/** The App object: its launch hook runs once when the app starts, before the entry page shows. */
-export const App = {
-  onLaunch(): void {},
+// The App object: its launch hook runs once when the app starts, before the entry page shows.
+// It wires push taps to pages, keeps the screen upright, finishes or starts an app update,
+// takes the first position fix, writes the device record and signs the user in again.
+import { sharedServices, type SharedServices } from '@/common/shared'
+import {
+  checkUpdater,
+  installCheckedPackage,
+  readUpdateRecord,
+  UPDATE_PAGE,
+  UPDATE_RECORD_KEY,
+  writeUpdateRecord,
+} from '@/common/checkUpdater'
+import { FORM_HEADER } from '@/common/request'
+import { tabBar } from '@/pages'
+import { FileError, removeSavedFile, restartApp } from '@/platform/files'
+import { request } from '@/platform/http'
+import { onPushClick, onPushReceive } from '@/platform/push'
+import { getCurrentPages, navigateTo, resolveTarget, switchTab } from '@/platform/runtime'
+import { getStorage, removeStorage, removeStorageSync } from '@/platform/storage'
+import { lockPortrait } from '@/platform/system'
+import { showModal } from '@/platform/ui'
+import { DEVICE_KEY, SESSION_KEY, useStore, type PushMessage, type SessionRecord } from '@/store'
+
+const RESTART_TEXT = '应用将重启以完成更新'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Opens the route named by the `url` of a push payload (JSON text). A tab page is switched to;
+ * any other route opens on top; a payload that is no JSON, has no `url`, or names no page of the
+ * app opens nothing.
+ */
+export function openPushRoute(payload: unknown): void {
+  if (typeof payload !== 'string') return
+  let url: unknown
+  try {
+    url = (JSON.parse(payload) as { url?: unknown } | null)?.url
+  } catch {
+    return
+  }
+  if (typeof url !== 'string' || url === '') return
+  const { route } = resolveTarget(url, getCurrentPages().at(-1)?.route)
+  const opened = tabBar.items.some((tab) => tab.route === route) ? switchTab('/' + route) : navigateTo(url)
+  opened.catch(() => undefined)
+}
+
+/** Installs the package that the silent update saved at an earlier start, then restarts after a notice. */
+async function installSavedUpdate(path: string, signature: string | undefined): Promise<void> {
+  if ((await installCheckedPackage(path, signature)) !== 'installed') return
+  const written = writeUpdateRecord({ completed: true, packgePath: path, signature })
+  await showModal({ title: '提示', content: RESTART_TEXT, showCancel: false })
+  await written
+  restartApp()
+}
+
+/**
+ * What the launch does about app updates, by the stored update record: removes the file of a
+ * package installed before, installs a package saved by the silent update, or else starts the
+ * version check.
+ */
+export function actOnUpdateRecord(currentId: number): void {
+  const record = readUpdateRecord()
+  if (record?.completed === true) {
+    const path = typeof record.packgePath === 'string' ? record.packgePath : ''
+    removeSavedFile(path).then(
+      () => removeStorage(UPDATE_RECORD_KEY),
+      (error: unknown) => {
+        // A path outside the app's files can never be removed: drop the record rather than
+        // skip the version check at every start. Other failures are tried again next time.
+        if (error instanceof FileError && error.reason === 'unknown-path') return removeStorage(UPDATE_RECORD_KEY)
+      },
+    ).catch(() => undefined)
+    return
+  }
+  if (record?.completed === false) {
+    removeStorageSync(UPDATE_RECORD_KEY)
+    const path = typeof record.packgePath === 'string' ? record.packgePath : ''
+    void installSavedUpdate(path, record.signature).catch(() => undefined)
+    return
+  }
+  checkUpdater(currentId, UPDATE_PAGE)
+}
+
+/** The App object as its launch hook sees itself: its own field, three mutations and the shared services it reads. */
+export interface AppObject extends Pick<SharedServices, 'addressnt' | '$current' | 'websiteUrl'> {
+  /** The device id read back from the stored device record, sent by the re-sign-in. */
+  dvid: string
+  login(body: SessionRecord): void
+  loadsys(): Promise<void>
+  updatePushMessage(message: PushMessage): void
+  onLaunch(): void
+}
+
+async function readStored(key: string): Promise<Record<string, unknown> | null> {
+  try {
+    const value = await getStorage(key)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+/** Steps 6 to 8 of the launch: the device record, then the re-sign-in with the stored session. */
+async function signInAgain(app: AppObject): Promise<void> {
+  await app.loadsys()
+  const session = readStored(SESSION_KEY)
+  const device = await readStored(DEVICE_KEY)
+  app.dvid = typeof device?.DeviceId === 'string' ? device.DeviceId : ''
+  if (!app.dvid) void app.loadsys().catch(() => undefined)
+  const stored = (await session) as SessionRecord | null
+  if (!stored) return
+  const header: Record<string, string> = { ...FORM_HEADER }
+  if (typeof stored.token === 'string') header.token = stored.token
+  const reply = await request({
+    url: app.websiteUrl + '?c=Login&a=login',
+    method: 'POST',
+    header,
+    data: { 'Device-Id': app.dvid, client: device?.client, ticket: stored.result?.ticket },
+  })
+  const body = reply.data
+  if (isRecord(body) && body.errorMsg === 'success') app.login(body as SessionRecord)
+}
+
+export const App: AppObject = {
+  dvid: '',
+
+  get addressnt() {
+    return sharedServices().addressnt
+  },
+  get $current() {
+    return sharedServices().$current
+  },
+  get websiteUrl() {
+    return sharedServices().websiteUrl
+  },
+  login: (body) => useStore().login(body),
+  loadsys: () => useStore().loadsys(),
+  updatePushMessage: (message) => useStore().updatePushMessage(message),
+
+  onLaunch() {
+    // 1. A tapped notification: keep the message, then open the route of its payload.
+    onPushClick((message) => {
+      this.updatePushMessage(message)
+      openPushRoute(message.payload)
+    })
+    // 2. A message that arrives while the app runs is only kept.
+    onPushReceive((message) => this.updatePushMessage(message))
+    // 3.
+    lockPortrait()
+    // 4. Finish an update, or look for one; the launch does not wait.
+    actOnUpdateRecord(this.$current.id)
+    // 5. The first position fix; nothing waits for it.
+    this.addressnt()
+    // 6 to 8. Until the re-sign-in is answered, every page sees the user signed out.
+    void signInAgain(this).catch(() => undefined)
+  },
 }

@@ -1,2 +1,8 @@
 // Every action module of the sample server; importing this registers them all.
 import "./login";
+import "./version";
+import "./sitePages";
+import "./discovery";
+import "./geocode";
+import "./pictures";
+import "./helpCenter";

@@ -16,13 +16,13 @@ export const sampleUsers: readonly SampleUser[] = [
     phone: "13800138000",
     password: "123456",
     nickname: "茶友小林",
-    avatar: "/pictures/avatar/10001.png",
+    avatar: "/pictures/avatar/10001.svg",
   },
   {
     uid: 10002,
     phone: "13900139000",
     password: "puer2024",
     nickname: "普洱老周",
-    avatar: "/pictures/avatar/10002.png",
+    avatar: "/pictures/avatar/10002.svg",
   },
 ];

@@ -1,5 +1,10 @@
+import { filesService } from '../files'
 import { httpService, type HttpReply, type HttpRequest } from '../http'
+import { fakeFiles } from './files'
 import { memoryBackend, storageService } from '../storage'
+import { locationService, standInLocation } from '../location'
+import { clearPushListeners, pushService, type PushService } from '../push'
+import { shareService, type ShareRequest, type ShareService, type SystemShareRequest } from '../share'
 import { systemService, type SystemInfo, type SystemService } from '../system'
 import { uiService, CancelledError, type ModalOptions, type ModalResult, type ToastOptions, type UiService } from '../ui'
 
@@ -76,15 +81,53 @@ export function fakeSystem(info: Partial<SystemInfo> = {}): SystemService & { ca
   return self
 }
 
+/** A fake share service: records what was shared; `refuse` makes the next shares fail. */
+export function fakeShare(): ShareService & { shares: ShareRequest[]; systemShares: SystemShareRequest[]; refuse: boolean } {
+  const self = {
+    shares: [] as ShareRequest[],
+    systemShares: [] as SystemShareRequest[],
+    refuse: false,
+    share: (request: ShareRequest) => {
+      self.shares.push(request)
+      return self.refuse ? Promise.reject(new Error('share refused')) : Promise.resolve()
+    },
+    systemShare: (request: SystemShareRequest) => {
+      self.systemShares.push(request)
+      return self.refuse ? Promise.reject(new Error('share refused')) : Promise.resolve()
+    },
+  }
+  return self
+}
+
+/** A fake location service at a fixed GCJ-02 position; fixes answer on the next microtask. Steer it with `control`. */
+export function fakeLocation() {
+  return standInLocation({ position: { longitude: 118.0894, latitude: 24.4798 } })
+}
+
+/** A fake push service whose client id a test sets (empty: not registered yet). */
+export function fakePush(clientId = 'cid-test-0001'): PushService & { id: string } {
+  const self = { id: clientId, clientId: () => self.id }
+  return self
+}
+
 /** Puts the in-memory stand-ins of every platform service in place and returns them. */
 export function installTestPlatform() {
   const storage = memoryBackend()
   const http = fakeHttp()
   const ui = fakeUi()
   const system = fakeSystem()
+  const location = fakeLocation()
+  const push = fakePush()
+  const share = fakeShare()
   storageService.use(storage)
+  shareService.use(share)
   httpService.use(http)
   uiService.use(ui)
   systemService.use(system)
-  return { storage, http, ui, system }
+  locationService.use(location)
+  pushService.use(push)
+  const files = fakeFiles()
+  filesService.use(files)
+  clearPushListeners()
+  return { storage, http, ui, system, share, location, push, files }
 }

@@ -1,0 +1,124 @@
+// The shared page services: values and functions that every page and the App object read as
+// their own members. They live on the Vue app's `globalProperties`, which gives exactly the
+// lookup pages need: `this.websiteUrl` finds the shared value, and a page that declares a field
+// or method of the same name sees its own instead, for that page alone.
+//
+// Vue does not bind `this` for functions found there: a page that calls `this.parseUrl(url)` (or
+// `parseUrl(url)` in its template) runs it with the page as `this`, a detached call runs it
+// with none. None of the functions below depend on `this`; `addressnt` writes the shared object
+// it was installed on, never the page that called it.
+import { installedPackage } from '@/platform/files'
+import type { App, ComponentPublicInstance } from 'vue'
+import { getLocation } from '@/platform/location'
+import { getCurrentPages } from '@/platform/runtime'
+import { settings } from '@/platform/settings'
+import { showToast, type ToastOptions } from '@/platform/ui'
+import type { AppStore } from '@/store'
+import { parseUrl } from './parseUrl'
+import { sampleLists, type SampleLists } from './sampleData'
+
+/** The version name that the settings page shows. */
+export const VERSION_NAME = '1.3.5'
+
+/** The app's own release id, compared with the release id of the server's version file. */
+export const RELEASE_ID = 130
+
+/** A page object as another page may reach it: its fields can be read and set. */
+export type PageObject = ComponentPublicInstance & Record<string, any>
+
+/** The three helpers under `$api`. */
+export interface SharedApi {
+  /** Shows a toast; an empty title (absent, "", 0, false) shows nothing. */
+  msg(title?: unknown, duration?: number, mask?: boolean, icon?: ToastOptions['icon']): void
+  /** The named list of the app's sample data. */
+  json<K extends keyof SampleLists>(kind: K): Promise<SampleLists[K]>
+  /** The page below the top of the page stack, or undefined when there is one page. */
+  prePage(): PageObject | undefined
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The version name, "1.3.5". */
+    Versions: string
+    /** The app's release id. */
+    $current: { readonly id: number }
+    /** The mobile site's base address, without a trailing "/". */
+    webUrl: string
+    /** The app API address: `webUrl` + "/appapi.php". */
+    websiteUrl: string
+    /** The app-wide position (GCJ-02): absent until the first fix of `addressnt`. */
+    longitude?: number
+    latitude?: number
+    /** Takes a position fix and stores it as the shared `longitude` and `latitude`. */
+    addressnt(): void
+    /** The link router. */
+    parseUrl(address: unknown): void
+    /** The global state store. */
+    $store: AppStore
+    $api: SharedApi
+  }
+}
+
+/** The shared page services as the App object and non-page code see them. */
+export type SharedServices = Pick<
+  ComponentPublicInstance,
+  'Versions' | '$current' | 'webUrl' | 'websiteUrl' | 'longitude' | 'latitude' | 'addressnt' | 'parseUrl' | '$store' | '$api'
+>
+
+/** Shows a toast for `duration` ms, text only unless `icon` says otherwise; nothing when the title is empty or false. */
+export function msg(title?: unknown, duration = 1500, mask = false, icon: ToastOptions['icon'] = 'none'): void {
+  if (!title) return
+  showToast({ title: String(title), duration, mask, icon })
+}
+
+/** Resolves to a copy of the named sample list. */
+export function json<K extends keyof SampleLists>(kind: K): Promise<SampleLists[K]> {
+  const list = Object.hasOwn(sampleLists, kind) ? sampleLists[kind] : []
+  return Promise.resolve(structuredClone(list) as SampleLists[K])
+}
+
+/** The page that a navigate-back returns to, or undefined with a single page on the stack. */
+export function prePage(): PageObject | undefined {
+  const pages = getCurrentPages()
+  return pages.length > 1 ? (pages[pages.length - 2]!.vm as PageObject | undefined) : undefined
+}
+
+let installed: SharedServices | undefined
+
+/**
+ * Puts the shared page services on the app, before any page exists: first the values and the
+ * position fix, then the link router, the store and the helpers.
+ */
+export function installSharedServices(app: App, store: AppStore, webUrl: string = settings.webUrl): SharedServices {
+  const shared = app.config.globalProperties
+
+  // An installed update package brings its own version name and release id.
+  const update = installedPackage()
+  shared.Versions = update?.number ?? VERSION_NAME
+  shared.$current = Object.freeze({ id: update?.id ?? RELEASE_ID })
+  shared.webUrl = webUrl
+  shared.websiteUrl = webUrl + '/appapi.php'
+  shared.addressnt = () => {
+    getLocation().then(
+      ({ longitude, latitude }) => {
+        // Both in one step: no page ever reads a new longitude with an old latitude.
+        shared.longitude = longitude
+        shared.latitude = latitude
+      },
+      () => undefined,
+    )
+  }
+
+  shared.parseUrl = parseUrl
+  shared.$store = store
+  shared.$api = { msg, json, prePage }
+
+  installed = shared
+  return shared
+}
+
+/** The shared page services of the running app; throws before they are installed. */
+export function sharedServices(): SharedServices {
+  if (!installed) throw new Error('shared page services are not installed yet')
+  return installed
+}

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserGeolocation, LocationError, standInLocation, wgs84ToGcj02 } from './location'
+
+describe('wgs84ToGcj02', () => {
+  it.each([
+    // Reference values worked out by hand with the published GCJ-02 offset formula.
+    ['Beijing', { longitude: 116.3912757, latitude: 39.906217 }, { longitude: 116.3975167, latitude: 39.9076182 }],
+    ['Xiamen', { longitude: 118.084, latitude: 24.4826 }, { longitude: 118.0889768, latitude: 24.47995 }],
+    ['outside China, unchanged', { longitude: 2.2945, latitude: 48.8584 }, { longitude: 2.2945, latitude: 48.8584 }],
+  ])('%s', (_name, wgs, gcj) => {
+    const result = wgs84ToGcj02(wgs)
+    expect(result.longitude).toBeCloseTo(gcj.longitude, 6)
+    expect(result.latitude).toBeCloseTo(gcj.latitude, 6)
+  })
+})
+
+describe('browserGeolocation', () => {
+  function geolocation(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void): Geolocation {
+    return { getCurrentPosition: (ok, fail) => answer(ok, fail!), watchPosition: () => 0, clearWatch: () => undefined }
+  }
+
+  it('converts the browser fix into GCJ-02', async () => {
+    const geo = geolocation((ok) => ok({ coords: { longitude: 116.3912757, latitude: 39.906217 } } as GeolocationPosition))
+    const fix = await browserGeolocation(geo)
+    expect(fix.longitude).toBeCloseTo(116.3975167, 6)
+    expect(fix.latitude).toBeCloseTo(39.9076182, 6)
+  })
+
+  it.each([
+    ['refused', geolocation((_ok, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError))],
+    ['no geolocation at all', undefined],
+  ])('fails with LocationError when %s', async (_name, geo) => {
+    await expect(browserGeolocation(geo)).rejects.toBeInstanceOf(LocationError)
+  })
+})
+
+describe('standInLocation', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const at = { longitude: 118.0894, latitude: 24.4798 }
+
+  it('answers after its delay', async () => {
+    vi.useFakeTimers()
+    const service = standInLocation({ position: at, delayMs: 300 })
+    let fix: unknown
+    void service.getLocation().then((p) => (fix = p))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(fix).toBeUndefined()
+    expect(service.control.pending()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fix).toEqual(at)
+    expect(service.control.pending()).toBe(0)
+  })
+
+  it('holds fixes until released, then answers with the position of that moment', async () => {
+    const service = standInLocation({ position: at, hold: true })
+    const fixes: unknown[] = []
+    void service.getLocation().then((p) => fixes.push(p))
+    void service.getLocation().then((p) => fixes.push(p))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(fixes).toEqual([])
+    expect(service.control.pending()).toBe(2)
+    service.control.set({ longitude: 118.1, latitude: 24.5 })
+    service.control.release()
+    await Promise.resolve()
+    expect(fixes).toEqual([
+      { longitude: 118.1, latitude: 24.5 },
+      { longitude: 118.1, latitude: 24.5 },
+    ])
+    // Released: later fixes are not held.
+    await expect(service.getLocation()).resolves.toEqual({ longitude: 118.1, latitude: 24.5 })
+  })
+
+  it('fails while told to, and works again after', async () => {
+    const service = standInLocation({ position: at, fail: true })
+    await expect(service.getLocation()).rejects.toBeInstanceOf(LocationError)
+    service.control.fail(false)
+    await expect(service.getLocation()).resolves.toEqual(at)
+  })
+
+  it('takes fixes from its source until a position is set', async () => {
+    const source = vi.fn(() => Promise.resolve({ longitude: 1, latitude: 2 }))
+    const service = standInLocation({ position: at, source })
+    await expect(service.getLocation()).resolves.toEqual({ longitude: 1, latitude: 2 })
+    service.control.set(at)
+    await expect(service.getLocation()).resolves.toEqual(at)
+    expect(source).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands out a copy of its position', async () => {
+    const service = standInLocation({ position: at })
+    const fix = await service.getLocation()
+    fix.longitude = 0
+    await expect(service.getLocation()).resolves.toEqual(at)
+  })
+})

@@ -1,0 +1,222 @@
+import gcoord from 'gcoord'
+import { NETWORK_TIMEOUT_MS } from './http'
+import { showPlacePicker } from './place-picker'
+import { service } from './service'
+import { settings } from './settings'
+
+/** A position in decimal degrees, GCJ-02 unless said otherwise. */
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+/** A place the user picked on the place picker; the position is GCJ-02. */
+export interface PickedPlace {
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+/** The device's position service. */
+export interface LocationService {
+  /** Resolves with the device position in GCJ-02; rejects with `LocationError` when there is no fix. */
+  getLocation(): Promise<Position>
+  /** Opens the place picker; resolves with the picked place, or null when the user cancels. */
+  chooseLocation(): Promise<PickedPlace | null>
+}
+
+/**
+ * Draws a place picker over the app: the user picks one of `places` or cancels, and the view
+ * calls `done` once with the place or null. Returns a function that closes the view.
+ */
+export type PlacePickerView = (places: readonly PickedPlace[], done: (place: PickedPlace | null) => void) => () => void
+
+/** Places of 厦门 that the stand-in place picker offers (GCJ-02). */
+export const XIAMEN_PLACES: readonly PickedPlace[] = Object.freeze([
+  { name: '厦门', address: '福建省厦门市', longitude: 118.0894, latitude: 24.4798 },
+  { name: '中山路步行街', address: '思明区中山路', longitude: 118.083, latitude: 24.4572 },
+  { name: '鼓浪屿', address: '思明区鼓浪屿龙头路', longitude: 118.0672, latitude: 24.4474 },
+  { name: '厦门大学', address: '思明区思明南路422号', longitude: 118.096, latitude: 24.438 },
+  { name: '曾厝垵', address: '思明区环岛南路曾厝垵', longitude: 118.129, latitude: 24.4326 },
+  { name: 'SM城市广场', address: '湖里区嘉禾路468号', longitude: 118.129, latitude: 24.503 },
+  { name: '五缘湾', address: '湖里区五缘湾道', longitude: 118.178, latitude: 24.517 },
+  { name: '厦门高崎国际机场', address: '湖里区高崎南五路', longitude: 118.134, latitude: 24.538 },
+  { name: '集美学村', address: '集美区嘉庚路', longitude: 118.104, latitude: 24.576 },
+  { name: '杏林湾', address: '集美区杏林湾路', longitude: 118.02498, latitude: 24.59777 },
+  { name: '海沧湾公园', address: '海沧区滨湖北路', longitude: 118.042, latitude: 24.478 },
+  { name: '新店', address: '翔安区新店镇', longitude: 118.245, latitude: 24.623 },
+])
+
+/** No fix: location turned off, refused by the user, or no signal in time. */
+export class LocationError extends Error {}
+
+/** Turns a WGS-84 position (what satellites and browsers report) into GCJ-02. */
+export function wgs84ToGcj02(position: Position): Position {
+  const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { longitude: longitude!, latitude: latitude! }
+}
+
+/** What a test or a developer can change on a stand-in location service. */
+export interface LocationControl {
+  /** Puts the device at a GCJ-02 position (and stops asking the browser for one). */
+  set(position: Position): void
+  /** How long each fix takes, in ms. */
+  delay(ms: number): void
+  /** Every fix fails from now on (true) or works again (false). */
+  fail(on?: boolean): void
+  /** Fixes asked for from now on wait until `release`. */
+  hold(): void
+  /** Delivers every fix that is waiting, with the position as it is now, and stops holding. */
+  release(): void
+  /** Fixes asked for and not yet answered. */
+  pending(): number
+  /** Whether a place picker is open. */
+  choosing(): boolean
+  /**
+   * Picks a place on the open picker: one of its places by name, or any place given whole.
+   * False (and nothing picked) when no picker is open or no place has that name.
+   */
+  choose(place: string | PickedPlace): boolean
+  /** Cancels the open picker; false when none is open. */
+  cancelChoice(): boolean
+}
+
+/** How a stand-in location service starts. */
+export interface StandInOptions {
+  position: Position
+  delayMs?: number
+  fail?: boolean
+  hold?: boolean
+  /** Where a fix comes from when no position was set (the browser's geolocation); default: `position`. */
+  source?: () => Promise<Position>
+  /** The places the picker offers; default: `XIAMEN_PLACES`. */
+  places?: readonly PickedPlace[]
+  /** Draws the picker for the user; without one the picker is answered through `control` alone. */
+  picker?: PlacePickerView
+}
+
+/** A location service whose position, delay and failure are set by hand: the browser stand-in and the test double. */
+export function standInLocation(options: StandInOptions): LocationService & { control: LocationControl } {
+  const state = { position: { ...options.position }, delayMs: options.delayMs ?? 0, fail: !!options.fail, holding: !!options.hold }
+  let source = options.source
+  const held: (() => void)[] = []
+  let pending = 0
+
+  function getLocation(): Promise<Position> {
+    pending++
+    return new Promise<Position>((resolve, reject) => {
+      const deliver = () => {
+        pending--
+        if (state.fail) reject(new LocationError('no position fix'))
+        else if (source) source().then(resolve, reject)
+        else resolve({ ...state.position })
+      }
+      const arrive = () => (state.holding ? held.push(deliver) : deliver())
+      if (state.delayMs > 0) setTimeout(arrive, state.delayMs)
+      else void Promise.resolve().then(arrive)
+    })
+  }
+
+  const places = options.places ?? XIAMEN_PLACES
+  /** The open picker: how to answer it. */
+  let picking: ((place: PickedPlace | null) => void) | undefined
+
+  function chooseLocation(): Promise<PickedPlace | null> {
+    // A picker opened while another is open replaces it, which counts as a cancel.
+    picking?.(null)
+    return new Promise((resolve) => {
+      let close = (): void => undefined
+      const answer = (place: PickedPlace | null): void => {
+        if (picking !== answer) return
+        picking = undefined
+        close()
+        resolve(place ? { name: place.name, address: place.address, longitude: place.longitude, latitude: place.latitude } : null)
+      }
+      picking = answer
+      if (options.picker) close = options.picker(places, answer)
+    })
+  }
+
+  const control: LocationControl = {
+    set(position) {
+      state.position = { longitude: position.longitude, latitude: position.latitude }
+      source = undefined
+    },
+    delay(ms) {
+      state.delayMs = Math.max(0, ms)
+    },
+    fail(on = true) {
+      state.fail = on
+    },
+    hold() {
+      state.holding = true
+    },
+    release() {
+      state.holding = false
+      for (const deliver of held.splice(0)) deliver()
+    },
+    pending: () => pending,
+    choosing: () => picking !== undefined,
+    choose(place) {
+      const found = typeof place === 'string' ? places.find((entry) => entry.name === place) : place
+      if (!picking || !found) return false
+      picking(found)
+      return true
+    },
+    cancelChoice() {
+      if (!picking) return false
+      picking(null)
+      return true
+    },
+  }
+  return { getLocation, chooseLocation, control }
+}
+
+/** One fix of the browser's geolocation, converted from WGS-84 to GCJ-02. */
+export function browserGeolocation(geolocation: Geolocation | undefined = navigator.geolocation): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!geolocation) {
+      reject(new LocationError('no geolocation'))
+      return
+    }
+    geolocation.getCurrentPosition(
+      (fix) => resolve(wgs84ToGcj02({ longitude: fix.coords.longitude, latitude: fix.coords.latitude })),
+      (error) => reject(new LocationError(error.message)),
+      { enableHighAccuracy: true, timeout: NETWORK_TIMEOUT_MS, maximumAge: 0 },
+    )
+  })
+}
+
+/** Settings a test can place on `window.__quiloraPreset.location` before the app starts (test builds only). */
+type LocationPreset = Partial<Pick<StandInOptions, 'position' | 'delayMs' | 'fail' | 'hold'>>
+
+function preset(): LocationPreset {
+  if (!settings.testHooks || typeof window === 'undefined') return {}
+  return (window as { __quiloraPreset?: { location?: LocationPreset } }).__quiloraPreset?.location ?? {}
+}
+
+let browser: ReturnType<typeof standInLocation> | undefined
+
+function browserLocation(): ReturnType<typeof standInLocation> {
+  return (browser ??= standInLocation({
+    position: settings.location,
+    delayMs: settings.locationDelayMs,
+    fail: settings.locationFail,
+    source: settings.locationSource === 'geolocation' ? () => browserGeolocation() : undefined,
+    picker: showPlacePicker,
+    ...preset(),
+  }))
+}
+
+/** The location service in use: the browser stand-in unless a test or a native shell puts another in place. */
+export const locationService = service<LocationService>(browserLocation)
+
+/** The device position in GCJ-02; rejects with `LocationError` when there is no fix. */
+export const getLocation = (): Promise<Position> => locationService.impl.getLocation()
+
+/** Opens the place picker; resolves with the picked place (GCJ-02), or null when the user cancels. */
+export const chooseLocation = (): Promise<PickedPlace | null> => locationService.impl.chooseLocation()
+
+/** The controls of the browser stand-in, for the test hooks of development and test builds. */
+export const locationTestHooks = (): LocationControl => browserLocation().control

@@ -1,0 +1,140 @@
+import { defineComponent, h, onBeforeUnmount, ref, watch, type PropType } from 'vue'
+import './webview.css'
+
+/** Style of an embedded web view: the colour of its loading line. */
+export interface WebViewStyles {
+  progress?: { color?: string } | false
+}
+
+/** What a page can do with its embedded web view. */
+export interface WebViewHandle {
+  /**
+   * From now on, every further page load of the view whose address matches `pattern` (a regular
+   * expression over the whole address) is not performed; its address goes to `handler` instead.
+   * The address the view was given keeps loading.
+   */
+  overrideUrlLoading(pattern: string, handler: (url: string) => void): void
+}
+
+/** Only these schemes are loaded; anything else leaves the view empty. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url.trim())
+}
+
+interface Override {
+  pattern: RegExp
+  handler: (url: string) => void
+}
+
+/**
+ * An embedded web view over an iframe. A browser lets the app watch only documents of its own
+ * origin: for those, link taps and form sends are caught before they load, and a load the page
+ * starts by script is caught when it arrives and the view goes back to its address. Pages of other
+ * origins load inside the view unwatched.
+ */
+export const WebView = defineComponent({
+  name: 'WebView',
+  props: {
+    src: { type: String, default: '' },
+    webviewStyles: { type: Object as PropType<WebViewStyles>, default: () => ({}) },
+  },
+  setup(props, { expose }) {
+    const frame = ref<HTMLIFrameElement>()
+    const loading = ref(false)
+    let override: Override | null = null
+    let watched: Document | null = null
+    /** The address the view settled on for its `src` (after the server's redirects); '' until it did. */
+    let shown = ''
+
+    const intercepts = (url: string): boolean => !!override && override.pattern.test(url)
+
+    function hand(url: string): void {
+      override?.handler(url)
+    }
+
+    function onClick(event: MouseEvent): void {
+      if (event.defaultPrevented || event.button !== 0) return
+      const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
+      if (!link || !isWebAddress(link.href)) return
+      // A jump within the shown page is no page load.
+      const doc = link.ownerDocument
+      if (link.hash && link.href.split('#')[0] === doc.location.href.split('#')[0]) return
+      if (!intercepts(link.href)) return
+      event.preventDefault()
+      hand(link.href)
+    }
+
+    function onSubmit(event: SubmitEvent): void {
+      const form = event.target as HTMLFormElement
+      const action = form.action || form.ownerDocument.location.href
+      if (!intercepts(action)) return
+      event.preventDefault()
+      const method = (form.method || 'get').toLowerCase()
+      if (method !== 'get') return hand(action)
+      const url = new URL(action)
+      url.search = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString()
+      hand(url.href)
+    }
+
+    function unwatch(): void {
+      watched?.removeEventListener('click', onClick, true)
+      watched?.removeEventListener('submit', onSubmit, true)
+      watched = null
+    }
+
+    function onLoad(): void {
+      loading.value = false
+      const el = frame.value
+      if (!el) return
+      unwatch()
+      let doc: Document | null
+      let href: string
+      try {
+        doc = el.contentDocument
+        href = el.contentWindow?.location.href ?? ''
+      } catch {
+        return // another origin: nothing can be watched
+      }
+      if (!doc || href === 'about:blank') return
+      if (!shown) {
+        shown = href
+      } else if (href !== shown && intercepts(href)) {
+        // A load the shown page started by script: hand it on and show the page again.
+        hand(href)
+        loading.value = true
+        el.contentWindow?.location.replace(shown)
+        return
+      }
+      watched = doc
+      doc.addEventListener('click', onClick, true)
+      doc.addEventListener('submit', onSubmit, true)
+    }
+
+    watch(
+      () => props.src,
+      (src) => {
+        loading.value = !!src
+        shown = ''
+      },
+      { immediate: true },
+    )
+
+    onBeforeUnmount(unwatch)
+
+    const handle: WebViewHandle = {
+      overrideUrlLoading(pattern, handler) {
+        override = { pattern: new RegExp(`^(?:${pattern})$`), handler }
+      },
+    }
+    expose(handle)
+
+    return () => {
+      const style = props.webviewStyles.progress
+      const color = (style && style.color) || '#Fddb60'
+      return h('div', { class: 'q-webview' }, [
+        style !== false && loading.value ? h('div', { class: 'q-webview-progress', style: { background: color } }) : null,
+        props.src && isWebAddress(props.src) ? h('iframe', { ref: frame, class: 'q-webview-frame', src: props.src, onLoad, title: '网页' }) : null,
+      ])
+    }
+  },
+})

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, sample, topRoute, useBrowser, visiblePage } from './harness'
+
+const browser = useBrowser()
+const STORE = 1
+
+interface Goods {
+  goods_id: number
+  name: string
+}
+
+/** Asks the sample server's app API directly, as the page does. */
+async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
+  const res = await fetch(`${baseUrl()}/appapi.php?c=${controller}&a=${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()).result
+}
+
+/** The shop page on top of the entry page, as a tap on a shop card opens it. */
+async function openShop(tabnum = '1'): Promise<Page> {
+  const page = await browser.open()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  const url = `/pages/store/index?storeid=${STORE}&tabnum=${tabnum}`
+  await page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), url)
+  await expect.poll(() => topRoute(page)).toBe(url.slice(1))
+  return page
+}
+
+const shopPage = (page: Page) => page.locator('section[data-route="pages/store/index"]')
+const pageBody = (page: Page) => shopPage(page).locator('.q-page-body')
+/** Whether a pane lies in the window (rather than beside it, folded away). */
+const paneShown = (page: Page, name: '商品' | '店铺详情') =>
+  shopPage(page)
+    .locator(`section.store-pane[aria-label="${name}"]`)
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return box.left >= 0 && box.left < innerWidth && box.height > 0
+    })
+const goodsNames = (page: Page) => shopPage(page).locator('.goods-item .goods-name').allInnerTexts()
+
+/** A horizontal finger swipe at height `y`, through the browser's touch input. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function scrollPage(page: Page, top: number): Promise<void> {
+  await pageBody(page).evaluate((el, t) => el.scrollTo(0, t), top)
+  await page.waitForTimeout(80)
+}
+
+/** The goods of "全部" as the page collects them: categories in order, each goods once. */
+async function collected(sorts: { sort_id: number }[]): Promise<string[]> {
+  const seen = new Set<number>()
+  const names: string[] = []
+  for (const sort of sorts) {
+    for (const g of ((await api('Shop_new', 'getGoodsBySortId', { store_id: String(STORE), sort_id: sort.sort_id })) ?? []) as Goods[]) {
+      if (seen.has(g.goods_id)) continue
+      seen.add(g.goods_id)
+      names.push(g.name)
+    }
+  }
+  return names
+}
+
+describe('the shop page in the browser', () => {
+  it('fades its header as the page scrolls, pins the intro block, and switches panes by tab', async () => {
+    const page = await openShop('1')
+    const shop = shopPage(page)
+    await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).not.toBe('')
+    // The details tab: no category strip, the details pane shown.
+    expect(await shop.locator('.store-tab--current').innerText()).toBe('店铺详情')
+    expect(await shop.locator('.store-sorts').count()).toBe(0)
+    expect([await paneShown(page, '店铺详情'), await paneShown(page, '商品')]).toEqual([true, false])
+
+    const icon = shop.locator('.store-header-icon').first()
+    const disc = () => icon.evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await disc()).toBe('rgba(0, 0, 0, 0.5)')
+    await scrollPage(page, 100)
+    await expect.poll(disc).toBe('rgba(0, 0, 0, 0.25)')
+    await scrollPage(page, 190)
+    await expect.poll(() => shop.locator('.store-badges').count()).toBe(0)
+    await scrollPage(page, 210)
+    await expect.poll(() => icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)')
+    await scrollPage(page, 220)
+    const intro = shop.locator('.store-intro')
+    await expect.poll(() => intro.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    expect(await intro.evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+    await scrollPage(page, 0)
+    await expect.poll(() => intro.evaluate((el) => getComputedStyle(el).position)).toBe('static')
+    await expect.poll(disc).toBe('rgba(0, 0, 0, 0.5)')
+
+    await shop.locator('.store-tab', { hasText: '商品' }).click()
+    await expect.poll(() => shop.locator('.store-sorts').isVisible()).toBe(true)
+    await expect.poll(async () => (await goodsNames(page)).length).toBeGreaterThan(0)
+    await expect.poll(() => paneShown(page, '商品')).toBe(true)
+    await expect.poll(() => paneShown(page, '店铺详情')).toBe(false)
+    await shop.locator('.store-tab', { hasText: '店铺详情' }).click()
+    await expect.poll(() => paneShown(page, '店铺详情')).toBe(true)
+    await expect.poll(() => paneShown(page, '商品')).toBe(false)
+
+    // A finger swipe to the right brings the goods pane back, with its strip.
+    await swipe(page, 60, 330, 600)
+    await expect.poll(() => shop.locator('.store-tab--current').innerText()).toBe('商品')
+    await expect.poll(() => paneShown(page, '商品')).toBe(true)
+    expect(await shop.locator('.store-sorts').count()).toBe(1)
+  })
+
+  it('a category tap shows its goods, and a late reply of a category tapped before does not replace them', async () => {
+    const detail = await api('Shop_new', 'ajax_shop', { store_id: String(STORE) })
+    const sorts = detail.category_list as { sort_id: number; sort_name: string }[]
+    const all = await collected(sorts)
+    const page = await openShop('0')
+    const shop = shopPage(page)
+    await expect.poll(() => goodsNames(page), { timeout: 8000 }).toEqual(all)
+
+    // Two categories with different goods: the first is asked slowly, the second at once.
+    const lists: string[][] = []
+    for (const sort of sorts) lists.push((((await api('Shop_new', 'getGoodsBySortId', { store_id: String(STORE), sort_id: sort.sort_id })) ?? []) as Goods[]).map((g) => g.name))
+    const slow = lists.findIndex((l) => l.length > 0)
+    const fast = lists.findIndex((l, i) => i > slow && l.length > 0 && l.join() !== lists[slow]!.join())
+    expect(slow >= 0 && fast > slow).toBe(true)
+
+    await sample('fault', { action: 'Shop_new.getGoodsBySortId', delayMs: 1500, times: 1 })
+    await shop.locator('.store-sort', { hasText: sorts[slow]!.sort_name }).click()
+    await shop.locator('.store-sort', { hasText: sorts[fast]!.sort_name }).click()
+    await expect.poll(() => goodsNames(page)).toEqual(lists[fast])
+    await page.waitForTimeout(2000)
+    expect(await goodsNames(page)).toEqual(lists[fast])
+    expect(await shop.locator('.store-sort--current').innerText()).toBe(sorts[fast]!.sort_name)
+
+    // Back to "全部": the collected goods at once.
+    await shop.locator('.store-sort', { hasText: '全部' }).click()
+    expect(await goodsNames(page)).toEqual(all)
+
+    // A goods tap opens its detail page.
+    const first = ((await api('Shop_new', 'getGoodsBySortId', { store_id: String(STORE), sort_id: sorts[0]!.sort_id })) as Goods[])[0]!
+    await shop.locator('.goods-item', { hasText: first.name }).first().click()
+    await expect.poll(() => topRoute(page)).toBe(`pages/detail/detail?goods_id=${first.goods_id}`)
+  })
+
+  it('"查看所有评价>>" opens the review list, which pages to its end', async () => {
+    const counts = await api('Shop', 'ajax_reply', { store_id: String(STORE), page: 1, tab: '' })
+    const page = await openShop('1')
+    const shop = shopPage(page)
+    await expect.poll(() => shop.locator('.review').count(), { timeout: 8000 }).toBe(2)
+    await shop.getByText('查看所有评价>>').click()
+    await expect.poll(() => topRoute(page)).toBe(`pages/store/reply?storeid=${STORE}`)
+
+    const list = visiblePage(page)
+    await expect.poll(() => list.locator('.reply-tag').allInnerTexts()).toEqual([
+      `全部(${counts.all_count})`,
+      `满意(${counts.good_count})`,
+      `不满意(${counts.wrong_count})`,
+    ])
+    const scroller = list.locator('.pull-list__scroller')
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return list.locator('.reply-row').count()
+        },
+        { timeout: 15000 },
+      )
+      .toBe(counts.all_count)
+    await expect.poll(() => list.getByText('-- 到底了 --').isVisible()).toBe(true)
+  })
+
+  it('the share menu: "复制" puts the shop link on the clipboard; back closes the menu and keeps the page', async () => {
+    const detail = await api('Shop_new', 'ajax_shop', { store_id: String(STORE) })
+    const page = await openShop('1')
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    const shop = shopPage(page)
+    await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).toBe(detail.share_title)
+
+    await shop.locator('.store-header-icon[aria-label="分享"]').click()
+    const panel = shop.locator('.share-panel')
+    await expect.poll(() => panel.getAttribute('class')).toContain('show')
+    expect(await panel.locator('.share-target').allInnerTexts()).toEqual(['微信好友', '朋友圈', '微博', 'QQ', '复制', '更多'])
+    await panel.getByText('复制').click()
+    await expect.poll(() => page.getByText('已复制到剪贴板').isVisible()).toBe(true)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(detail.share_url)
+    expect(await page.evaluate(() => (window as any).__quilora.share.shared)).toEqual([{ via: 'clipboard', text: detail.share_url }])
+
+    // The moments target goes to the timeline scene; the stand-in tells the user where it went.
+    await shop.locator('.store-header-icon[aria-label="分享"]').click()
+    await panel.getByText('朋友圈').click()
+    await expect.poll(() => page.getByText('已分享到朋友圈').isVisible()).toBe(true)
+    const shared = await page.evaluate(() => (window as any).__quilora.share.shared)
+    expect(shared[1]).toMatchObject({ via: 'app', provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href: detail.share_url, title: detail.share_title })
+    await page.getByText('知道了').click()
+
+    await shop.locator('.store-header-icon[aria-label="分享"]').click()
+    await expect.poll(() => panel.getAttribute('class')).toContain('show')
+    await page.goBack()
+    await expect.poll(() => panel.getAttribute('class')).toContain('none')
+    expect(await topRoute(page)).toBe(`pages/store/index?storeid=${STORE}&tabnum=1`)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+})

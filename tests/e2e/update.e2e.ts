@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, sample, topRoute, useBrowser, visiblePage } from './harness'
+
+const browser = useBrowser()
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
+const savedFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('quilora-files', 1)
+        open.onupgradeneeded = () => open.result.createObjectStore('saved', { keyPath: 'filePath' })
+        open.onsuccess = () => {
+          const req = open.result.transaction('saved').objectStore('saved').getAllKeys()
+          req.onsuccess = () => {
+            open.result.close()
+            resolve(req.result as string[])
+          }
+        }
+      }),
+  )
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+/**
+ * Opens the app with the update site announcing a release for this browser alone (a cookie of
+ * the sample server), so that other tests running meanwhile still see the app up to date.
+ */
+async function openWithRelease(release: string, patch?: Record<string, unknown>): Promise<Page> {
+  const page = await browser.open()
+  const cookies = [{ name: 'quilora_release', value: release, url: baseUrl() }]
+  if (patch) cookies.push({ name: 'quilora_release_patch', value: encodeURIComponent(JSON.stringify(patch)), url: baseUrl() })
+  await page.context().addCookies(cookies)
+  await page.reload()
+  return page
+}
+
+describe('app updates in the browser', () => {
+  it('the new-version dialog leads to the update page, which downloads, installs and restarts', async () => {
+    const page = await openWithRelease('newer')
+    await expect.poll(() => dialog(page).innerText()).toContain('有新版本可用 (版本id:131)，请问您是否更新？')
+    expect(await dialog(page).locator('.van-dialog__header').innerText()).toBe('发现新版本')
+    await dialog(page).getByText('确定').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/update/index')
+
+    const screen = visiblePage(page)
+    await expect.poll(() => screen.innerText()).toContain('Quilora 1.3.6 | 正式版')
+    expect(await screen.innerText()).toContain('发现新版本')
+    expect(await screen.innerText()).toContain('0.75MB')
+
+    // The package takes a moment to come, so that its progress shows.
+    await sample('fault', { action: '/app/packages/quilora-1.3.6.wgt', delayMs: 1500, times: 1 })
+    await screen.getByText('立即更新').click()
+    await expect.poll(() => screen.innerText()).toContain('下载进度:')
+    await expect.poll(() => dialog(page).innerText(), { timeout: 10000 }).toContain('应用将重启以完成更新')
+    expect(await dialog(page).getByText('取消').count()).toBe(0)
+    const record = (await stored(page, 'updated')) as { completed: boolean; packgePath: string }
+    expect(record).toMatchObject({ completed: true, packgePath: expect.stringMatching(/\.wgt$/) })
+    expect(await stored(page, '__quilora.installed')).toMatchObject({ id: 131, number: '1.3.6', kind: 'wgt' })
+
+    await dialog(page).getByText('确定').click()
+    // The restart opens the entry page; its launch removes the installed package's file, then the record.
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => stored(page, 'updated')).toBeNull()
+    expect(await savedFiles(page)).toEqual([])
+  })
+
+  it('a forced hot update is fetched silently and installed at the next start', async () => {
+    const page = await openWithRelease('forced')
+    await expect.poll(() => stored(page, 'updated')).toMatchObject({ completed: false, packgePath: expect.stringMatching(/\.wgt$/) })
+    const { packgePath } = (await stored(page, 'updated')) as { packgePath: string }
+    expect(await savedFiles(page)).toEqual([packgePath])
+    expect(await dialog(page).count()).toBe(0)
+    expect(await stored(page, '__quilora.installed')).toBeNull()
+
+    await page.reload()
+    await expect.poll(() => dialog(page).innerText()).toContain('应用将重启以完成更新')
+    expect(await stored(page, 'updated')).toEqual({ completed: true, packgePath, signature: expect.any(String) })
+    expect(await stored(page, '__quilora.installed')).toMatchObject({ id: 131, kind: 'wgt' })
+    await dialog(page).getByText('确定').click()
+    await expect.poll(() => stored(page, 'updated')).toBeNull()
+    expect(await savedFiles(page)).toEqual([])
+    expect(await topRoute(page)).toBe('pages/index/index')
+  })
+
+  it('a tampered package is not installed: it is removed and "立即更新" is offered again', async () => {
+    const page = await openWithRelease('tampered')
+    await expect.poll(() => dialog(page).innerText()).toContain('版本id:131')
+    await dialog(page).getByText('确定').click()
+    const screen = visiblePage(page)
+    await screen.getByText('立即更新').click()
+    await expect.poll(() => toast(page).innerText()).toContain('更新包校验失败，已删除')
+    await expect.poll(() => screen.getByText('立即更新').count()).toBe(1)
+    expect(await stored(page, '__quilora.installed')).toBeNull()
+    expect(await stored(page, 'updated')).toBeNull()
+    expect(await savedFiles(page)).toEqual([])
+  })
+
+  it('a forced release with a tampered package leaves nothing installed at the next start', async () => {
+    const page = await openWithRelease('tampered', { method: 'orce' })
+    await expect.poll(() => stored(page, 'updated')).toMatchObject({ completed: false })
+    await page.reload()
+    await expect.poll(() => stored(page, 'updated')).toBeNull()
+    await expect.poll(() => savedFiles(page)).toEqual([])
+    expect(await dialog(page).count()).toBe(0)
+    expect(await stored(page, '__quilora.installed')).toBeNull()
+  })
+
+  it('an up-to-date app shows "当前是最新版了" on the update page and no dialog at start', async () => {
+    const page = await openWithRelease('same')
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateTo('../update/index'))
+    await expect.poll(() => toast(page).innerText()).toContain('当前是最新版了')
+    const screen = visiblePage(page)
+    expect(await screen.innerText()).toContain('当前是最新版')
+    expect(await screen.getByText('检查更新').count()).toBe(1)
+    expect(await screen.innerText()).not.toContain('更新大小')
+  })
+})
