@@ -9,6 +9,7 @@ import { installSharedServices } from './common/shared'
 import { useStore } from './store'
 import { locationTestHooks } from './platform/location'
 import { pushTestHooks, startPush } from './platform/push'
+import { shareTestHooks } from './platform/share'
 import * as runtime from './platform/runtime'
 import { settings } from './platform/settings'
 
@@ -30,4 +31,4 @@ App.onLaunch()
 runtime.startRuntime(appPages, { history: true })
 
 // Development and test builds let a developer or a browser test drive the runtime.
-if (settings.testHooks) Object.assign(window, { __quilora: { runtime, location: locationTestHooks(), push: pushTestHooks() } })
+if (settings.testHooks) Object.assign(window, { __quilora: { runtime, location: locationTestHooks(), push: pushTestHooks(), share: shareTestHooks() } })

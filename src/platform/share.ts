@@ -86,19 +86,7 @@ export function shareTestHooks(): { shared: ShareRecord[]; clear(): void } {
   return { shared: record, clear: () => void record.splice(0) }
 }
 
-// The hooks put themselves on `window.__quilora.share` (again on every share, should the object
-// have been replaced since).
-function exposeHooks(): void {
-  if (!settings.testHooks || typeof window === 'undefined') return
-  const w = window as unknown as { __quilora?: Record<string, unknown> }
-  w.__quilora ??= {}
-  w.__quilora.share ??= shareTestHooks()
-}
-
-exposeHooks()
-
 function remember(entry: ShareRecord): void {
-  exposeHooks()
   if (settings.testHooks) record.push(JSON.parse(JSON.stringify(entry)) as ShareRecord)
 }
 
