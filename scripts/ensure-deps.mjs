@@ -1,7 +1,8 @@
 // Installs what is missing before the app starts or the checks run: the npm packages from the
 // lock file, and (for the browser tests) Debian's Chromium and a CJK font.
 import { execSync, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { findChromium } from '../tests/support/chromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
@@ -12,13 +13,38 @@ function run(cmd) {
   execSync(cmd, { stdio: 'inherit', cwd: root })
 }
 
+// The packages are current when they were installed from this very lock file.
+const lockFile = `${root}package-lock.json`
+const stamp = `${root}node_modules/.quilora-installed`
+const lockHash = () => createHash('sha256').update(readFileSync(lockFile)).digest('hex')
+
 function packagesCurrent() {
-  const marker = `${root}node_modules/.package-lock.json`
-  if (!existsSync(marker)) return false
-  return statSync(marker).mtimeMs >= statSync(`${root}package-lock.json`).mtimeMs
+  return existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash()
 }
 
-if (!packagesCurrent()) run('npm ci --no-audit --no-fund')
+// Two checks started at once (say, a test run beside `npm start`) must not install together.
+async function installOnce() {
+  const guard = `${root}.install-lock`
+  for (let waited = 0; ; waited += 500) {
+    try {
+      mkdirSync(guard)
+      break
+    } catch {
+      if (waited > 300000) rmSync(guard, { recursive: true, force: true })
+      await new Promise((resolve) => setTimeout(resolve, 500))
+    }
+  }
+  try {
+    if (!packagesCurrent()) {
+      run('npm ci --no-audit --no-fund')
+      writeFileSync(stamp, lockHash())
+    }
+  } finally {
+    rmSync(guard, { recursive: true, force: true })
+  }
+}
+
+if (!packagesCurrent()) await installOnce()
 
 function hasCjkFont() {
   const out = spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null | head -n 1'], { encoding: 'utf8' }).stdout

@@ -285,6 +285,17 @@ describe("faults", () => {
     expect(await res.json()).toEqual({ errorCode: 0, errorMsg: "success" });
   });
 
+  it("a fault for one test client disturbs that client's requests alone", async () => {
+    await hook("fault", { action: "Login.login", mode: "http500", client: "tab-a", times: 1 });
+    const init = form({ "Device-Id": "d", client: "2", phone: "13800138000", passwd: "123456" }, "content-type");
+    const as = (client: string) =>
+      api("Login", "login", { ...init, headers: { ...(init.headers as Record<string, string>), cookie: `quilora_client=${client}` } });
+    expect((await as("tab-b")).status).toBe(200);
+    expect((await signIn()).status).toBe(200);
+    expect((await as("tab-a")).status).toBe(500);
+    expect((await as("tab-a")).status).toBe(200);
+  });
+
   it("applies `times` requests, then the action answers normally again", async () => {
     await hook("fault", { action: "Login.login", mode: "http500", times: 2 });
     const statuses = [];

@@ -12,6 +12,7 @@ import {
   findAction,
   findPathPrefix,
   findSitePath,
+  findTestHook,
   isEnvelope,
   mergePatch,
   resetState,
@@ -58,7 +59,17 @@ interface Fault {
   mode?: FaultMode;
   /** Requests left to disturb; undefined: until reset. */
   times?: number;
+  /** Only requests of this test client (cookie `quilora_client`); undefined: every request. */
+  client?: string;
 }
+
+/** The test client a request comes from: the cookie `quilora_client`, set by browser tests. */
+function testClient(req: IncomingMessage): string | undefined {
+  const match = /(?:^|;\s*)quilora_client=([^;]+)/.exec(req.headers.cookie ?? "");
+  return match?.[1];
+}
+
+const faultKey = (action: string, client?: string) => (client ? `${client}|${action}` : action);
 
 const MAX_BODY = 1 << 20;
 const MAX_LOG = 2000;
@@ -368,11 +379,12 @@ export function createSampleServer(options: SampleServerOptions): Server {
   const requestLog: LoggedRequest[] = [];
   const faults = new Map<string, Fault>();
 
-  /** Takes one use of the fault for `key`, if one is set. */
-  function takeFault(key: string): Fault | undefined {
-    const fault = faults.get(key) ?? faults.get("*");
+  /** Takes one use of the fault for `key`, if one is set: the request's own test client's first. */
+  function takeFault(key: string, client: string | undefined): Fault | undefined {
+    const scoped = client ? (faults.get(faultKey(key, client)) ?? faults.get(faultKey("*", client))) : undefined;
+    const fault = scoped ?? faults.get(key) ?? faults.get("*");
     if (!fault) return undefined;
-    if (fault.times !== undefined && --fault.times <= 0) faults.delete(fault.action);
+    if (fault.times !== undefined && --fault.times <= 0) faults.delete(faultKey(fault.action, fault.client));
     return fault;
   }
 
@@ -408,7 +420,7 @@ export function createSampleServer(options: SampleServerOptions): Server {
       if (requestLog.length > MAX_LOG) requestLog.splice(0, requestLog.length - MAX_LOG);
     }
 
-    const fault = options.testHooks ? takeFault(key) : undefined;
+    const fault = options.testHooks ? takeFault(key, testClient(req)) : undefined;
     if (fault && fault.delayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (req.socket.destroyed) return;
@@ -474,8 +486,9 @@ export function createSampleServer(options: SampleServerOptions): Server {
         return sendJson(req, res, 200, [...faults.values()]);
       case "POST /__sample/fault": {
         const fault = parseFault(await readJson());
-        if (fault.mode === undefined && fault.delayMs === 0) faults.delete(fault.action);
-        else faults.set(fault.action, fault);
+        const key = faultKey(fault.action, fault.client);
+        if (fault.mode === undefined && fault.delayMs === 0) faults.delete(key);
+        else faults.set(key, fault);
         return sendJson(req, res, 200, [...faults.values()]);
       }
       case "POST /__sample/reset":
@@ -488,8 +501,15 @@ export function createSampleServer(options: SampleServerOptions): Server {
       case "POST /__sample/state":
         mergePatch(state.settings, await readJson());
         return sendJson(req, res, 200, { settings: state.settings });
-      default:
-        return sendJson(req, res, 404, { error: "unknown test hook" });
+      default: {
+        // Hooks that action modules add for their own state (as the SMS codes sent).
+        const hook = findTestHook(route);
+        if (!hook) return sendJson(req, res, 404, { error: "unknown test hook" });
+        const body = req.method === "POST" ? await readJson() : {};
+        const host = req.headers.host ?? "127.0.0.1";
+        const ctx: RequestContext = { method: req.method ?? "GET", body, fields: body, query: target.query, headers: req.headers, state, origin: `http://${host}` };
+        return sendReply(req, res, await hook(ctx));
+      }
     }
   }
 
@@ -550,7 +570,8 @@ export function createSampleServer(options: SampleServerOptions): Server {
 }
 
 function parseFault(input: Record<string, unknown>): Fault {
-  const { action, delayMs, mode, times } = input;
+  const { action, delayMs, mode, times, client } = input;
+  if (client !== undefined && (typeof client !== "string" || !/^[\w-]+$/.test(client))) throw new HttpError(400, "fault: client must be a plain name");
   if (typeof action !== "string" || !action) throw new HttpError(400, "fault: action must be \"Controller.action\"");
   if (delayMs !== undefined && !(typeof delayMs === "number" && delayMs >= 0 && Number.isFinite(delayMs))) {
     throw new HttpError(400, "fault: delayMs must be a number >= 0");
@@ -561,5 +582,5 @@ function parseFault(input: Record<string, unknown>): Fault {
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     throw new HttpError(400, "fault: times must be a whole number > 0");
   }
-  return { action, delayMs: delayMs ?? 0, mode, times: times as number | undefined };
+  return { action, delayMs: delayMs ?? 0, mode, times: times as number | undefined, client: client as string | undefined };
 }

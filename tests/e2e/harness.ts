@@ -5,6 +5,8 @@ import { findChromium } from '../support/chromium.mjs'
 /** The sample server that the browser tests talk to. */
 export const baseUrl = (): string => inject('baseUrl')
 
+let clients = 0
+
 /** Opens one Chromium for the tests of a file and closes it after them. */
 export function useBrowser(): { open(route?: string): Promise<Page> } {
   let browser: Browser
@@ -32,6 +34,8 @@ export function useBrowser(): { open(route?: string): Promise<Page> } {
         locale: 'zh-CN',
       })
       contexts.push(context)
+      // Faults set with `fault(page, …)` disturb this browser's requests alone.
+      await context.addCookies([{ name: 'quilora_client', value: `c${++clients}-${process.pid}`, url: baseUrl() }])
       const page = await context.newPage()
       await page.goto(baseUrl() + '/' + (route ? '#/' + route : ''))
       return page
@@ -55,4 +59,23 @@ export async function sample(path: string, body?: unknown): Promise<unknown> {
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return res.json()
+}
+
+export interface FaultSpec {
+  action: string
+  delayMs?: number
+  mode?: 'noreply' | 'http500' | 'noresult'
+  times?: number
+}
+
+/** The test-client name of a browser opened by `useBrowser().open`. */
+export async function clientOf(page: Page): Promise<string> {
+  const cookie = (await page.context().cookies(baseUrl())).find((c) => c.name === 'quilora_client')
+  if (!cookie) throw new Error('this browser was not opened by useBrowser().open')
+  return cookie.value
+}
+
+/** Disturbs one action for this browser alone, so that test files running at once do not meet each other's faults. */
+export async function fault(page: Page, spec: FaultSpec): Promise<void> {
+  await sample('fault', { ...spec, client: await clientOf(page) })
 }

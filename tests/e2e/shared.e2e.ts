@@ -22,13 +22,14 @@ function readTopPage(page: Page) {
 
 describe('shared page services in the browser', () => {
   it('a page reads the server addresses, and a position fix held at start reaches it after it opened', async () => {
-    const page = await browser.open()
+    // The settings page keeps no position of its own (the home pages do, once converted).
+    const page = await browser.open('pages/set/set')
     // Hold every fix from the very start of the app, as a slow receiver would.
     await page.addInitScript(() => {
       ;(window as any).__quiloraPreset = { location: { hold: true } }
     })
     await page.reload()
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => topRoute(page)).toBe('pages/set/set')
     await expect.poll(() => readTopPage(page)).toEqual({
       websiteUrl: baseUrl() + '/appapi.php',
       webUrl: baseUrl(),
@@ -38,7 +39,7 @@ describe('shared page services in the browser', () => {
       latitude: null,
     })
 
-    // The launch takes the fix with `addressnt`; the entry page opens while it is under way.
+    // The launch takes the fix with `addressnt`; the first page opens while it is under way.
     // With no delay, only the hold keeps the fix from arriving at once.
     await page.evaluate(() => {
       ;(window as any).__quilora.location.delay(0)

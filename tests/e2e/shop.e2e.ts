@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, sample, topRoute, useBrowser, visiblePage } from './harness'
+import { baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -130,7 +130,7 @@ describe('the shop page in the browser', () => {
     const fast = lists.findIndex((l, i) => i > slow && l.length > 0 && l.join() !== lists[slow]!.join())
     expect(slow >= 0 && fast > slow).toBe(true)
 
-    await sample('fault', { action: 'Shop_new.getGoodsBySortId', delayMs: 1500, times: 1 })
+    await fault(page, { action: 'Shop_new.getGoodsBySortId', delayMs: 1500, times: 1 })
     await shop.locator('.store-sort', { hasText: sorts[slow]!.sort_name }).click()
     await shop.locator('.store-sort', { hasText: sorts[fast]!.sort_name }).click()
     await expect.poll(() => goodsNames(page)).toEqual(lists[fast])

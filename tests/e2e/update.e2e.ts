@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, sample, topRoute, useBrowser, visiblePage } from './harness'
+import { baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
 
 const browser = useBrowser()
 
@@ -50,7 +50,7 @@ describe('app updates in the browser', () => {
     expect(await screen.innerText()).toContain('0.75MB')
 
     // The package takes a moment to come, so that its progress shows.
-    await sample('fault', { action: '/app/packages/quilora-1.3.6.wgt', delayMs: 1500, times: 1 })
+    await fault(page, { action: '/app/packages/quilora-1.3.6.wgt', delayMs: 1500, times: 1 })
     await screen.getByText('立即更新').click()
     await expect.poll(() => screen.innerText()).toContain('下载进度:')
     await expect.poll(() => dialog(page).innerText(), { timeout: 10000 }).toContain('应用将重启以完成更新')
