@@ -1,6 +1,8 @@
 // Draws the tab-bar icons and the app pictures in public/static from the SVGs below.
 //
-//   node scripts/draw-icons.mjs
+//   node scripts/draw-icons.mjs [file …]
+//
+// With file names (as listed in PICTURES, e.g. images/my/go.png) only those are drawn.
 //
 // Renders each SVG with headless Chromium (playwright-core) onto a transparent
 // background and saves it as PNG. Set CHROMIUM_PATH to use another browser binary.
@@ -116,6 +118,72 @@ const defaultShop = `
     ${teaCup({ cup: '#ddd0b6', saucer: '#ddd0b6', inner: '#f5efe3', steam: '#e6dcc7' })}
   </g>`;
 
+// ---- map pictures: the own position and the two buttons of a map list row ----
+
+const BLUE = '#2f7de1';
+
+/** The own position: a blue dot in a white ring with a soft halo (drawn at 3x for 20 px). */
+const ownPosition = `
+  <circle cx="30" cy="30" r="29" fill="${BLUE}" fill-opacity="0.18"/>
+  <circle cx="30" cy="30" r="15" fill="#ffffff"/>
+  <circle cx="30" cy="30" r="11" fill="${BLUE}"/>`;
+
+/** A telephone handset on a light green disc. */
+const call = `
+  <circle cx="44" cy="44" r="42" fill="#eaf4e8"/>
+  <path transform="translate(14 14) scale(2.5)" fill="${GREEN}"
+    d="M6.6 10.8a15.2 15.2 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"/>`;
+
+/** A route arrow (turn right ahead) on a light blue disc. */
+const go = `
+  <circle cx="44" cy="44" r="42" fill="#e6f0fc"/>
+  <path d="M44 10 L78 44 L44 78 L10 44 Z" fill="${BLUE}" stroke="${BLUE}" stroke-width="8" stroke-linejoin="round"/>
+  <path d="M33 58 V46 a5 5 0 0 1 5 -5 H54" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M48 31 L58 41 L48 51" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+// ---- account pictures: the my page's background, card and cover edge, the default portrait ----
+
+/** A light tea-garden morning: hills, a few leaves, a low sun (drawn as JPEG, opaque). */
+const userBg = `
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#e3f0da"/><stop offset="1" stop-color="#f7f4ea"/>
+    </linearGradient>
+  </defs>
+  <rect width="750" height="520" fill="url(#sky)"/>
+  <circle cx="610" cy="120" r="64" fill="#fff6dc" opacity="0.9"/>
+  <path d="M0 330 C120 280 220 300 330 340 C440 380 560 300 750 320 V520 H0 Z" fill="#cfe3c1" opacity="0.8"/>
+  <path d="M0 400 C140 350 260 380 380 410 C520 445 620 380 750 390 V520 H0 Z" fill="#b9d6a8" opacity="0.7"/>
+  <path d="M0 430 C60 420 120 432 180 426 M220 452 C300 440 360 456 440 448 M480 470 C560 458 640 472 720 462" stroke="#a6c893" stroke-width="6" fill="none" stroke-linecap="round" opacity="0.7"/>
+  <g fill="${LIGHT_GREEN}" opacity="0.22">
+    <path d="M560 240 C590 190 650 180 690 196 C676 240 620 262 560 240 Z"/>
+    <path d="M70 150 C96 110 150 100 182 114 C170 150 124 170 70 150 Z"/>
+    <path d="M430 90 C446 66 478 60 498 68 C490 92 462 104 430 90 Z"/>
+  </g>`;
+
+/** The default portrait: a grey figure on a pale disc. */
+const missingFace = `
+  <circle cx="100" cy="100" r="100" fill="#eceeea"/>
+  <circle cx="100" cy="80" r="36" fill="#c4c9c0"/>
+  <path d="M34 172 C44 132 72 118 100 118 C128 118 156 132 166 172 A100 100 0 0 1 34 172 Z" fill="#c4c9c0"/>`;
+
+/** The membership card's pattern: golden rings and a tea cup outline on transparent. */
+const vipCardBg = `
+  <g fill="none" stroke="#f7d680" stroke-opacity="0.22">
+    <circle cx="330" cy="40" r="150" stroke-width="2"/>
+    <circle cx="330" cy="40" r="110" stroke-width="2"/>
+    <circle cx="330" cy="40" r="70" stroke-width="2"/>
+  </g>
+  <g transform="translate(230 150)" fill="none" stroke="#f7d680" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M0 0 H90 V22 C90 52 70 70 45 70 C20 70 0 52 0 22 Z"/>
+    <path d="M90 12 C112 12 112 44 88 44"/>
+    <path d="M-14 84 H104"/>
+    <path d="M26 -16 C20 -28 34 -34 28 -46 M52 -16 C46 -28 60 -34 54 -46"/>
+  </g>`;
+
+/** The rounded top edge of the my page's cover, in the cover's grey. */
+const arc = `<path d="M0 36 C160 2 590 2 750 36 Z" fill="#f5f5f5"/>`;
+
 const PICTURES = [
   ...tab('home', house),
   ...tab('zc', leaf),
@@ -124,14 +192,25 @@ const PICTURES = [
   { file: 'logo.png', width: 200, height: 200, body: logo },
   { file: 'empty.png', width: 300, height: 300, body: empty },
   { file: 'default-shop.png', width: 400, height: 300, body: defaultShop },
+  { file: 'images/my/my.png', width: 60, height: 60, body: ownPosition },
+  { file: 'images/my/call.png', width: 88, height: 88, body: call },
+  { file: 'images/my/go.png', width: 88, height: 88, body: go },
+  { file: 'user-bg.jpg', width: 750, height: 520, body: userBg },
+  { file: 'missing-face.png', width: 200, height: 200, body: missingFace },
+  { file: 'vip-card-bg.png', width: 380, height: 260, body: vipCardBg },
+  { file: 'arc.png', width: 750, height: 36, body: arc },
 ];
 
 async function main() {
-  await mkdir(outDir, { recursive: true });
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((file) => !PICTURES.some((pic) => pic.file === file));
+  if (unknown.length) throw new Error(`no such picture: ${unknown.join(', ')}`);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const pic of PICTURES) {
+      if (wanted.length && !wanted.includes(pic.file)) continue;
+      await mkdir(path.dirname(path.join(outDir, pic.file)), { recursive: true });
       const { width: w, height: h } = pic;
       await page.setViewportSize({ width: w, height: h });
       await page.setContent(
@@ -139,7 +218,9 @@ async function main() {
           `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">` +
           `${pic.body}</svg></body></html>`,
       );
-      await page.locator('svg').screenshot({ path: path.join(outDir, pic.file), omitBackground: true });
+      // A JPEG has no transparency: its picture paints its own background.
+      const jpeg = pic.file.endsWith('.jpg');
+      await page.locator('svg').screenshot({ path: path.join(outDir, pic.file), omitBackground: !jpeg, ...(jpeg ? { type: 'jpeg', quality: 88 } : {}) });
       console.log(`${pic.file} ${w}x${h}`);
     }
   } finally {

@@ -2,9 +2,19 @@
 // handlers here, and read and change the in-memory state through `state`.
 import type { IncomingHttpHeaders } from "node:http";
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { sampleUsers, type SampleUser } from "./data/users";
+import { sampleUsers, type SampleUser as FixtureUser } from "./data/users";
+import { hashPasswordSync } from "./passwords";
 
-export type { SampleUser } from "./data/users";
+/** An account as the server keeps it: the password only as a salted hash. */
+export interface AccountUser extends Omit<FixtureUser, "password"> {
+  /** Salted scrypt hash; empty for an account without a password (signed up with WeChat). */
+  passwordHash: string;
+  /** The WeChat open id of an account that signed up with WeChat. */
+  weixinOpenId?: string;
+}
+
+/** The accounts of the server's memory, by the name that action modules use. */
+export type SampleUser = AccountUser;
 
 /** The reply body of most app API actions. */
 export interface ResponseEnvelope {
@@ -104,6 +114,23 @@ export function findSitePath(key: string): Handler | undefined {
   return sitePaths.get(key);
 }
 
+const testHooks = new Map<string, Handler>();
+
+/**
+ * Adds a test hook, reached at `<method> /__sample/<name>` only when the server runs with its
+ * test hooks (development and tests).
+ */
+export function registerTestHook(method: "GET" | "POST", name: string, handler: Handler): void {
+  const key = `${method} /__sample/${name}`;
+  if (testHooks.has(key)) throw new Error(`test hook registered twice: ${key}`);
+  testHooks.set(key, handler);
+}
+
+/** The handler of a test hook, by "<method> <path>". */
+export function findTestHook(route: string): Handler | undefined {
+  return testHooks.get(route);
+}
+
 /** Makes a file for a path below a prefix: gets the rest of the path after the prefix. */
 export type PathHandler = (rest: string, ctx: RequestContext) => HandlerReply | Promise<HandlerReply>;
 
@@ -161,18 +188,18 @@ function sameSecret(a: string, b: string): boolean {
 
 /** The server's memory: users, sessions and named settings. */
 export class SampleState {
-  users: SampleUser[] = [];
+  users: AccountUser[] = [];
   sessions = new Map<string, Session>();
   /** Named settings that the test hook can change (e.g. the current release of the version file). */
   settings: Record<string, unknown> = {};
 
-  /** The user with this phone number. */
-  userByPhone(phone: string): SampleUser | undefined {
-    return this.users.find((user) => user.phone === phone);
+  /** The user with this phone number (none for the empty text: WeChat accounts may have no phone). */
+  userByPhone(phone: string): AccountUser | undefined {
+    return phone ? this.users.find((user) => user.phone === phone) : undefined;
   }
 
   /** The user with this uid. */
-  userById(uid: number): SampleUser | undefined {
+  userById(uid: number): AccountUser | undefined {
     return this.users.find((user) => user.uid === uid);
   }
 
@@ -182,7 +209,7 @@ export class SampleState {
   }
 
   /** The signed-in user of a ticket, or undefined when the ticket is not a live one. */
-  ticketUser(ticket: unknown): SampleUser | undefined {
+  ticketUser(ticket: unknown): AccountUser | undefined {
     const session = this.session(ticket);
     return session ? this.userById(session.uid) : undefined;
   }
@@ -194,7 +221,7 @@ export class SampleState {
   }
 
   /** Starts a session with a fresh random ticket and token. */
-  openSession(user: SampleUser, device: { deviceId?: string; client?: string } = {}): Session {
+  openSession(user: AccountUser, device: { deviceId?: string; client?: string } = {}): Session {
     const session: Session = {
       ticket: randomBytes(24).toString("hex"),
       token: randomBytes(24).toString("hex"),
@@ -243,9 +270,18 @@ export function onReset(hook: () => void): void {
   resetHooks.push(hook);
 }
 
+// The fixture passwords are hashed once per process (scrypt is slow on purpose).
+const fixtureHashes = new Map<number, string>();
+
+function fixtureAccount({ password, ...user }: FixtureUser): AccountUser {
+  let passwordHash = fixtureHashes.get(user.uid);
+  if (passwordHash === undefined) fixtureHashes.set(user.uid, (passwordHash = hashPasswordSync(password)));
+  return { ...user, passwordHash };
+}
+
 /** Returns the state to the fixture: sample users, no sessions, default settings. */
 export function resetState(): void {
-  state.users = sampleUsers.map((user) => ({ ...user }));
+  state.users = sampleUsers.map(fixtureAccount);
   state.sessions.clear();
   state.settings = structuredClone(defaultSettings);
   for (const hook of resetHooks) hook();

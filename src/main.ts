@@ -8,6 +8,9 @@ import { App } from './App'
 import { installSharedServices } from './common/shared'
 import { useStore } from './store'
 import { locationTestHooks } from './platform/location'
+import { mapTestHooks } from './platform/map'
+import { oauthTestHooks } from './platform/oauth'
+import { paymentTestHooks } from './platform/payment'
 import { pushTestHooks, startPush } from './platform/push'
 import { shareTestHooks } from './platform/share'
 import * as runtime from './platform/runtime'
@@ -31,4 +34,4 @@ App.onLaunch()
 runtime.startRuntime(appPages, { history: true })
 
 // Development and test builds let a developer or a browser test drive the runtime.
-if (settings.testHooks) Object.assign(window, { __quilora: { runtime, location: locationTestHooks(), push: pushTestHooks(), share: shareTestHooks() } })
+if (settings.testHooks) Object.assign(window, { __quilora: { runtime, location: locationTestHooks(), push: pushTestHooks(), share: shareTestHooks(), map: mapTestHooks(), oauth: oauthTestHooks(), payment: paymentTestHooks() } })

@@ -6,3 +6,7 @@ import "./discovery";
 import "./geocode";
 import "./pictures";
 import "./helpCenter";
+import "./mall";
+import "./goods";
+import "./checkout";
+import "./account";

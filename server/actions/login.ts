@@ -1,8 +1,9 @@
 // Sign-in by phone and password, and the start-up re-sign-in by ticket and token.
-import { fail, ok, registerAction, textField, type RequestContext, type SampleUser } from "../api";
+import { fail, ok, registerAction, textField, type AccountUser, type RequestContext } from "../api";
+import { verifyPassword } from "../passwords";
 
-/** The user record that a successful sign-in hands back. */
-function signIn(ctx: RequestContext, user: SampleUser) {
+/** A new session for the user, and the reply body of a successful sign-in. */
+export function signIn(ctx: RequestContext, user: AccountUser) {
   const session = ctx.state.openSession(user, {
     deviceId: textField(ctx.fields, "Device-Id"),
     client: textField(ctx.fields, "client"),
@@ -14,7 +15,7 @@ function signIn(ctx: RequestContext, user: SampleUser) {
   );
 }
 
-registerAction("Login", "login", (ctx) => {
+registerAction("Login", "login", async (ctx) => {
   const phone = textField(ctx.fields, "phone");
   const passwd = textField(ctx.fields, "passwd");
   const ticket = textField(ctx.fields, "ticket");
@@ -22,7 +23,8 @@ registerAction("Login", "login", (ctx) => {
   if (phone !== undefined || passwd !== undefined) {
     if (!phone || !passwd) return fail(1, "请输入手机号和密码");
     const user = ctx.state.userByPhone(phone.trim());
-    if (!user || user.password !== passwd) return fail(1, "手机号或密码错误");
+    // An unknown number is checked against a dummy hash: both refusals take as long.
+    if (!(await verifyPassword(passwd, user?.passwordHash)) || !user) return fail(1, "手机号或密码错误");
     return signIn(ctx, user);
   }
 

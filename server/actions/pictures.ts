@@ -1,7 +1,7 @@
 // The sample server's pictures: /pictures/<kind>/<id>.svg and the home pages' hot-floor picture.
 import { createHash } from "node:crypto";
 import { registerPathPrefix, type HandlerReply, type RequestContext } from "../api";
-import { drawAvatar, drawBanner, drawCentre, drawEntry, drawGoods, drawHotFloor, drawShopByName } from "../data/pictures";
+import { drawAvatar, drawBanner, drawCentre, drawEntry, drawGoods, drawHotFloor, drawMallBanner, drawMallCategory, drawShopByName, drawSpec } from "../data/pictures";
 import { reviewerName } from "../data/reviews";
 
 /** Pictures never change for a path, so clients may keep them a day. */
@@ -25,12 +25,18 @@ function draw(rest: string, ctx: RequestContext): string | undefined {
       return drawShopByName(name);
     case "goods":
       return Number.isNaN(number) ? undefined : drawGoods(number);
+    case "spec":
+      return Number.isNaN(number) ? undefined : drawSpec(number);
     case "banner":
       return drawBanner(number);
     case "entry":
       return drawEntry(number);
     case "center":
       return drawCentre(number);
+    case "mallbanner":
+      return drawMallBanner(name);
+    case "mallcat":
+      return Number.isNaN(number) ? undefined : drawMallCategory(number);
     case "avatar":
       return Number.isNaN(number) ? undefined : drawAvatar(number, reviewerName(number) ?? ctx.state.userById(number)?.nickname);
     default:

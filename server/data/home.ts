@@ -43,7 +43,7 @@ const link = {
 export const banners: readonly (FeedPicture & { url: string; colour: string })[] = [
   { url: link.shops("chaguan"), colour: "#4f6f3a", title: "寻一间老茶馆", subtitle: "曾厝垵 · 鼓浪屿 · 集美学村", colours: ["#4f6f3a", "#8fae6a"] },
   { url: link.mall(), colour: "#8a5a2b", title: "秋茶上新", subtitle: "铁观音、岩茶新茶到店", colours: ["#8a5a2b", "#c89a5e"] },
-  { url: link.goodsList(1, 2), colour: "#3f6f6a", title: "白茶季", subtitle: "福鼎白毫银针 限时满减", colours: ["#3f6f6a", "#8fb9a8"] },
+  { url: link.goodsList(1, 5), colour: "#3f6f6a", title: "白茶季", subtitle: "福鼎白毫银针 限时满减", colours: ["#3f6f6a", "#8fb9a8"] },
   { url: link.around(), colour: "#a0522d", title: "附近泡茶", subtitle: "打开地图，看看身边的茶馆", colours: ["#a0522d", "#e0a96d"] },
 ];
 

@@ -1,7 +1,9 @@
 // The sample server's pictures, drawn as SVG: shops, goods, feed pictures and avatars.
 // Every drawing depends only on its id, so a picture never changes between starts.
 import { findGoods, type GoodsKind } from "./goods";
+import { findSpecValue } from "./goodsDetail";
 import { banners, centrePictures, entries, hotFloor, type FeedPicture } from "./home";
+import { findMallBanner, findMallSubCategory } from "./mall";
 import { hashText } from "./random";
 import { findShop, type SampleShop } from "./shops";
 
@@ -147,6 +149,25 @@ export function drawGoods(goodsId: number): string | undefined {
   );
 }
 
+/** The picture of one spec value of a goods: the goods' mark on a deeper ground, with the value's name. */
+export function drawSpec(valueId: number): string | undefined {
+  const found = findSpecValue(valueId);
+  if (!found) return undefined;
+  const { goods } = found.extras;
+  const [ink, paper] = goodsColours[goods.kind];
+  const position = found.extras.specs[0]!.values.indexOf(found.value);
+  const label = [...found.value.name].length > 9 ? [...found.value.name].slice(0, 8).join("") + "…" : found.value.name;
+  return svg(
+    300,
+    300,
+    `<rect width="300" height="300" fill="${paper}"/>` +
+      `<rect width="300" height="300" fill="${ink}" opacity="${(0.06 + position * 0.05).toFixed(2)}"/>` +
+      `<g transform="translate(150 112) scale(${(0.9 + position * 0.12).toFixed(2)})">${mark(goods.kind, ink, paper)}</g>` +
+      `<rect x="40" y="212" width="220" height="44" rx="22" fill="${ink}"/>` +
+      text(150, 242, 22, "#fff", label),
+  );
+}
+
 function drawFeed(picture: FeedPicture, width: number, height: number, kind: GoodsKind): string {
   const titleSize = Math.round(Math.min(height * 0.2, (width * 0.56) / Math.max(3, picture.title.length)));
   const left = Math.round(width * 0.08);
@@ -191,6 +212,19 @@ export function drawEntry(index: number): string | undefined {
     88,
     gradient("g", entry.colours) + `<circle cx="44" cy="44" r="42" fill="url(#g)"/>` + text(44, 56, 34, "#fff", entry.mark ?? entry.name.slice(0, 1), ' font-weight="bold"'),
   );
+}
+
+/** A banner of the mall by its picture name "<fid>-<n>" (fid 0: the first tab "推荐"). */
+export function drawMallBanner(name: string): string | undefined {
+  const banner = findMallBanner(name);
+  return banner && drawFeed(banner, 750, 300, banner.kind);
+}
+
+/** The icon of a mall sub-category: its mark character on a round badge. */
+export function drawMallCategory(catId: number): string | undefined {
+  const entry = findMallSubCategory(catId);
+  if (!entry) return undefined;
+  return svg(88, 88, gradient("g", entry.colours) + `<circle cx="44" cy="44" r="42" fill="url(#g)"/>` + text(44, 56, 34, "#fff", entry.mark, ' font-weight="bold"'));
 }
 
 /** A round avatar with the first character of the nickname (a tea leaf without one). */

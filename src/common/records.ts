@@ -129,3 +129,132 @@ export interface StoreSummary {
   goods_list?: GoodsSummary[]
   juli_wx?: number | string
 }
+
+/** The account overview, the `result` of "c=My&a=my_new"; values are shown as they come. */
+export interface AccountOverview {
+  user?: {
+    avatar?: string
+    nickname?: string
+    level?: string
+    now_money?: number | string
+    score_count?: number | string
+    /** The bound phone number, sent by the phone re-binding. */
+    phone?: string
+    /** The bound phone number as the user sees it. */
+    phone_s?: string
+  }
+  user_link?: {
+    level_url?: string
+    now_money_url?: string
+    score_url?: string
+  }
+  collection?: { url?: string }[]
+  release?: { url?: string }[]
+}
+
+/** One value of a goods' spec; it belongs under the spec whose `id_` equals its `sid`. */
+export interface GoodsSpecEntry {
+  sid: number | string
+  id_: number | string
+  name: string
+}
+
+/** One spec of a goods with its values. */
+export interface GoodsSpec {
+  id_: number | string
+  name: string
+  list?: GoodsSpecEntry[]
+}
+
+/** One property of a goods: the value names, and one status entry per value (only their number counts). */
+export interface GoodsProperty {
+  id_: number | string
+  name: string
+  val?: string[]
+  val_status?: unknown[]
+}
+
+/** The price and picture of one spec value; an `s_image` of "" means no picture of its own. */
+export interface SpecPriceEntry {
+  price?: number | string
+  reg_img?: { s_image?: string }
+}
+
+/** One goods, the `result` of "c=Shop_new&a=ajax_goods". */
+export interface GoodsDetail {
+  goods_id: number | string
+  store_id: number | string
+  name?: string
+  describe?: string
+  price?: number | string
+  o_price?: number | string
+  /** The number 1 marks a new goods. */
+  is_new?: number | string
+  sell_count?: number | string
+  image?: string
+  pic_arr?: { url: string }[]
+  /** The description as HTML. */
+  des?: string
+  share_url?: string
+  share_title?: string
+  share_content?: string
+  share_image?: string
+  spec_list?: GoodsSpec[]
+  properties_list?: GoodsProperty[]
+  /** Price and picture of each spec value, by the value's `id_`. */
+  list?: Record<string, SpecPriceEntry>
+}
+
+/** The reviews of one goods, the whole body of the mobile site's review list. */
+export interface GoodsReviews {
+  count?: number | string
+  list?: Review[]
+}
+
+/** A delivery address as the address list gives it (`address_name` is the place text). */
+export interface DeliveryAddress {
+  adress_id: number | string
+  name: string
+  phone: string
+  address_name: string
+  detail: string
+  /** The text "1" marks the default address. */
+  defaults?: string | number | boolean
+  /** GCJ-02; the empty text when unknown. */
+  lng?: number | string
+  lat?: number | string
+}
+
+/** The delivery address that an order preview proposes (`adress` is the place text). */
+export interface PreviewAddress {
+  adress_id?: number | string
+  name?: string
+  phone?: string
+  adress?: string
+  detail?: string
+}
+
+/** One goods row of an order preview. */
+export interface PreviewGoods {
+  image?: string
+  name?: string
+  /** The spec text. */
+  str?: string
+  price?: number | string
+  num?: number | string
+}
+
+/** The `result` of "c=Shop&a=ajax_cart": the order as the server prices it. */
+export interface OrderPreview {
+  images?: string
+  name?: string
+  goods_list?: PreviewGoods[]
+  discount_list?: { value?: string; minus?: number | string }[]
+  price?: number | string
+  discount_price?: number | string
+  packing_charge?: number | string
+  pack_alias?: string
+  is_invoice?: number | string
+  pay_price?: number | string
+  user_adress?: PreviewAddress | null
+}

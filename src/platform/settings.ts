@@ -42,6 +42,8 @@ export const settings = {
   mapServiceUrl: trimSlash(env.VITE_MAP_SERVICE_URL || origin()),
   /** The map service's key. */
   mapServiceKey: env.VITE_MAP_SERVICE_KEY || '0123456789abcdef0123456789abcdef',
+  /** The payment provider that the browser stand-in of WeChat Pay and Alipay talks to. */
+  paymentServiceUrl: trimSlash(env.VITE_PAYMENT_SERVICE_URL || origin()),
   /** Tile address of the map view, with {z}, {x} and {y}; empty for no tiles. */
   mapTilesUrl: env.VITE_MAP_TILES_URL ?? '',
   /** The standard full-package link: a silent (forced) update never takes it on Android. */
@@ -75,6 +77,8 @@ export const settings = {
   pushRegisterDelayMs: numberSetting(env.VITE_PUSH_REGISTER_MS, 0),
   /** The maker's mini-program account, named on the mini-program cards of WeChat shares. */
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_5a1d3c7e9b20',
+  /** The WeChat sandbox that the browser stand-in of the WeChat sign-in asks (the sample server by default). */
+  weixinSandboxUrl: trimSlash(env.VITE_WEIXIN_SANDBOX_URL || origin()),
   /** Test hooks of the platform stand-ins are exposed on `window.__quilora` in development and test builds. */
   testHooks: env.DEV || env.VITE_TEST_HOOKS === '1',
 }

@@ -8,6 +8,8 @@ export interface ToastOptions {
   duration?: number
   /** true blocks taps on the page while the toast shows. */
   mask?: boolean
+  /** Where the toast stands: the platform's usual place (the middle) unless "bottom". */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

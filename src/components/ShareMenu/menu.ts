@@ -53,7 +53,8 @@ export interface ShareMenuHandle {
   close(): void
 }
 
-function maskPanel(): MaskPanel {
+/** A panel that starts hidden and runs the mask transition: moving at once, then shown after 10 ms or hidden after 300 ms. */
+export function maskPanel(): MaskPanel {
   let timer: ReturnType<typeof setTimeout> | undefined
   let shown = false
   const panel: MaskPanel = reactive({

@@ -3,6 +3,12 @@ import { httpService, type HttpReply, type HttpRequest } from '../http'
 import { fakeFiles } from './files'
 import { memoryBackend, storageService } from '../storage'
 import { locationService, standInLocation } from '../location'
+import { mapService } from '../map'
+import { fakeMap } from './map'
+import { oauthService } from '../oauth'
+import { fakeOauth } from './oauth'
+import { paymentService } from '../payment'
+import { fakePayment } from './payment'
 import { clearPushListeners, pushService, type PushService } from '../push'
 import { shareService, type ShareRequest, type ShareService, type SystemShareRequest } from '../share'
 import { systemService, type SystemInfo, type SystemService } from '../system'
@@ -128,6 +134,12 @@ export function installTestPlatform() {
   pushService.use(push)
   const files = fakeFiles()
   filesService.use(files)
+  const map = fakeMap()
+  mapService.use(map)
+  const oauth = fakeOauth()
+  oauthService.use(oauth)
+  const payment = fakePayment()
+  paymentService.use(payment)
   clearPushListeners()
-  return { storage, http, ui, system, share, location, push, files }
+  return { storage, http, ui, system, share, location, push, files, map, oauth, payment }
 }

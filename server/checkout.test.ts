@@ -1,0 +1,407 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createSampleServer } from "./app";
+import { findGoods, goodsOfShop } from "./data/goods";
+import { goodsExtras } from "./data/goodsDetail";
+import { checkout, flagOn, priceCart, quotePayment, type HeldCoupon, type OrderLine, type PayChoices } from "./data/orders";
+import { findShop, sampleShops, type SampleShop } from "./data/shops";
+
+const emptyDist = mkdtempSync(path.join(tmpdir(), "quilora-checkout-"));
+const server: Server = createSampleServer({ distDir: emptyDist, testHooks: true, log: () => {} });
+let base = "";
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(emptyDist, { recursive: true, force: true });
+});
+
+beforeEach(() => checkout.reset());
+
+type Body = Record<string, unknown>;
+
+async function post(url: string, body: unknown): Promise<{ status: number; type: string; data: any }> {
+  const res = await fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const type = res.headers.get("content-type") ?? "";
+  return { status: res.status, type, data: type.includes("json") ? await res.json() : await res.text() };
+}
+
+const api = async (c: string, a: string, body: Body): Promise<any> => (await post(`${base}/appapi.php?c=${c}&a=${a}`, body)).data;
+
+async function signIn(phone = "13800138000", passwd = "123456"): Promise<string> {
+  const res = await fetch(`${base}/appapi.php?c=Login&a=login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ "Device-Id": "d1", client: "2", phone, passwd }).toString(),
+  });
+  return ((await res.json()) as any).result.ticket as string;
+}
+
+const SHOP = 1;
+const shopGoods = () => goodsOfShop(SHOP);
+const line = (goodsId: number, count: number, over: Body = {}) => ({ productId: goodsId, count, productPrice: 0.01, productName: "x", spec: "250g", ...over });
+
+async function addAddress(ticket: string, over: Body = {}): Promise<number> {
+  const reply = await api("My", "edit_adress", { ticket, adress_id: 0, name: "林小茶", phone: "13800138000", adress: "福建省厦门市思明区", detail: "中山路1号", default: 1, longitude: 118.08, latitude: 24.46, ...over });
+  expect(reply.errorCode).toBe(0);
+  return reply.result.adress_id as number;
+}
+
+async function placeOrder(ticket: string, lines = [line(shopGoods()[0]!.goods_id, 2)]): Promise<string> {
+  const address_id = await addAddress(ticket);
+  const reply = await api("Shop", "save_order", { ticket, address_id, app_version: 1025, store_id: SHOP, order_from: 1, productCart: lines, desc: "少放糖", invoice_head: "" });
+  expect(reply.errorCode).toBe(0);
+  return reply.result.order_id as string;
+}
+
+const payBody = (ticket: string, order_id: string, over: Body = {}) => ({
+  client: 2,
+  "Device-Id": "d1",
+  ticket,
+  app_version: 1025,
+  order_type: "shop",
+  pay_type: "weixin",
+  card_id: 0,
+  order_id,
+  system_coupon_id: 0,
+  use_balance_money: false,
+  use_mer_coupon: false,
+  use_merchant_money: false,
+  use_score: false,
+  use_sys_coupon: false,
+  ...over,
+});
+
+describe("checkout actions refuse a request without a live ticket", () => {
+  it.each([
+    ["Shop", "ajax_cart"],
+    ["Shop", "save_order"],
+    ["My", "adress"],
+    ["My", "edit_adress"],
+    ["My", "del_adress"],
+    ["My", "new_select_coupon"],
+    ["Pay", "check"],
+    ["Pay", "go_pay"],
+    ["Pay", "app_weixin_back"],
+    ["Pay", "app_alipay_back"],
+  ])("%s.%s", async (c, a) => {
+    for (const ticket of [undefined, "", "not-a-ticket"]) {
+      const reply = await api(c, a, { ticket, store_id: SHOP, productCart: [line(shopGoods()[0]!.goods_id, 1)], order_id: "880001" });
+      expect(reply).toMatchObject({ errorCode: 1001, errorMsg: "请先登录" });
+    }
+  });
+});
+
+describe("order preview and submission", () => {
+  it("prices the lines from the catalogue, whatever price the app sends", async () => {
+    const ticket = await signIn();
+    const [a, b] = shopGoods();
+    const reply = await api("Shop", "ajax_cart", { ticket, store_id: SHOP, productCart: [line(a!.goods_id, 2), line(b!.goods_id, 1, { productPrice: 99999 })] });
+    expect(reply.errorCode).toBe(0);
+    const preview = reply.result;
+    expect(preview.goods_list.map((g: any) => [g.goods_id, g.price, g.num, g.str])).toEqual([
+      [a!.goods_id, a!.price, 2, ""],
+      [b!.goods_id, b!.price, 1, ""],
+    ]);
+    expect(preview.price).toBe(a!.price * 2 + b!.price);
+    expect(preview.pay_price).toBeCloseTo(preview.price - preview.discount_price + preview.packing_charge, 2);
+    expect(preview.user_adress).toBeNull();
+    expect(preview.name).toBe(findShop(SHOP)!.name);
+  });
+
+  it("prices a line by its spec value and names the chosen values from the catalogue", async () => {
+    const ticket = await signIn();
+    const goods = shopGoods().find((g) => goodsExtras(g.goods_id)!.properties.length > 0)!;
+    const extras = goodsExtras(goods.goods_id)!;
+    const value = extras.specs[0]!.values[1]!;
+    const property = extras.properties[0]!;
+    const productParam = [
+      { type: "spec", spec_id: value.sid, id: value.id_, name: "改过的名字", price: 0.01, selected: true },
+      { type: "properties", data: [{ id_: 1, id: 0, name: "x", list_id: property.id_, selected: true }] },
+    ];
+    const reply = await api("Shop", "ajax_cart", { ticket, store_id: SHOP, productCart: [line(goods.goods_id, 1, { productParam })] });
+    expect(reply.result.goods_list[0]).toMatchObject({ price: value.price, str: `${value.name} ${property.val[1]}` });
+
+    const foreign = goodsExtras(shopGoods().find((g) => g.goods_id !== goods.goods_id)!.goods_id)!.specs[0]!.values[0]!;
+    const refused = await api("Shop", "ajax_cart", { ticket, store_id: SHOP, productCart: [line(goods.goods_id, 1, { productParam: [{ type: "spec", id: foreign.id_ }] })] });
+    expect(refused).toMatchObject({ errorCode: 1, errorMsg: "商品规格有误，请重新选择" });
+  });
+
+  it("proposes the default address once the user has one", async () => {
+    const ticket = await signIn();
+    await addAddress(ticket, { name: "甲", default: 0 });
+    const chosen = await addAddress(ticket, { name: "乙", default: 1 });
+    await addAddress(ticket, { name: "丙", default: 0 });
+    const reply = await api("Shop", "ajax_cart", { ticket, store_id: SHOP, productCart: [line(shopGoods()[0]!.goods_id, 1)] });
+    expect(reply.result.user_adress).toMatchObject({ adress_id: chosen, name: "乙", adress: "福建省厦门市思明区", detail: "中山路1号" });
+  });
+
+  it.each([
+    ["no lines", []],
+    ["goods of another shop", [line(goodsOfShop(2)[0]!.goods_id, 1)]],
+    ["an unknown goods", [line(999999, 1)]],
+    ["a count of 0", [line(101, 0)]],
+    ["a fractional count", [line(101, 1.5)]],
+    ["a count above the bound", [line(101, 1000)]],
+    ["a line that is not a record", ["101"]],
+  ])("refuses an order with %s", async (_name, productCart) => {
+    const ticket = await signIn();
+    const address_id = await addAddress(ticket);
+    for (const action of ["ajax_cart", "save_order"]) {
+      const reply = await api("Shop", action, { ticket, address_id, store_id: SHOP, productCart });
+      expect(reply.errorCode).not.toBe(0);
+      expect(reply.errorMsg).not.toBe("");
+    }
+    expect(checkout.orders.size).toBe(0);
+  });
+
+  it("refuses an order without an address of the user's own", async () => {
+    const ticket = await signIn();
+    const other = await addAddress(await signIn("13900139000", "puer2024"));
+    for (const address_id of [undefined, 0, other]) {
+      const reply = await api("Shop", "save_order", { ticket, address_id, store_id: SHOP, productCart: [line(shopGoods()[0]!.goods_id, 1)] });
+      expect(reply).toMatchObject({ errorCode: 1, errorMsg: "请选择收货地址" });
+    }
+  });
+
+  it("keeps the order with the catalogue prices, the address and the remark; another user cannot reach it", async () => {
+    const ticket = await signIn();
+    const goods = shopGoods()[0]!;
+    const id = await placeOrder(ticket, [line(goods.goods_id, 3, { productPrice: 0.01 })]);
+    const order = checkout.orders.get(id)!;
+    expect(order).toMatchObject({ store_id: SHOP, goods: goods.price * 300, desc: "少放糖", status: "unpaid", order_from: 1 });
+    expect(order.address.name).toBe("林小茶");
+    const stranger = await signIn("13900139000", "puer2024");
+    expect((await api("Pay", "check", { ticket: stranger, order_id: id })).errorCode).not.toBe(0);
+  });
+});
+
+describe("order pricing", () => {
+  const shopWith = (coupon_list: SampleShop["coupon_list"], deliver_type = 1): SampleShop => ({ ...sampleShops[0]!, coupon_list, deliver_type });
+  const lines = (yuan: number, count = 1): OrderLine[] => [{ goods_id: 101, name: "茶", spec: "", price: Math.round(yuan * 100), count }];
+
+  it.each([
+    ["no offers, below free delivery", [], 50, 1, true, [], 800, 5800],
+    ["no offers, free delivery from 199", [], 199, 1, true, [], 0, 19900],
+    ["the best 满减 that applies", [{ type: "minus", text: "满100减15" }, { type: "minus", text: "满50减5" }], 120, 1, true, [["满100减15", 1500]], 800, 11300],
+    ["a 满减 that does not apply yet", [{ type: "minus", text: "满100减15" }], 99.99, 1, true, [], 800, 10799],
+    ["a shop-wide rate, then the 满减", [{ type: "discount", text: "全场9.5折" }, { type: "minus", text: "满100减10" }], 100, 2, true, [["全场9.5折", 1000], ["满100减10", 1000]], 0, 18000],
+    ["the new buyer's discount on a first order", [{ type: "newuser", text: "新客立减3元" }], 10, 1, true, [["新客立减3元", 300]], 800, 1500],
+    ["no new buyer's discount after a paid order", [{ type: "newuser", text: "新客立减3元" }], 10, 1, false, [], 800, 1800],
+    ["the shop's own free-delivery amount", [{ type: "delivery", text: "满59免配送费" }], 59, 1, true, [], 0, 5900],
+    ["discounts never pass the goods amount", [{ type: "newuser", text: "新客立减5元" }], 3, 1, true, [["新客立减5元", 300]], 800, 800],
+  ] as const)("%s", (_name, tags, price, count, first, discounts, packing, pay) => {
+    const priced = priceCart(shopWith([...tags]), lines(price, count), first);
+    expect(priced.discounts.map((d) => [d.value, d.minus])).toEqual(discounts);
+    expect([priced.packing, priced.pay]).toEqual([packing, pay]);
+  });
+
+  it("charges nothing for pick-up at the shop and offers an invoice only where the shop gives one", () => {
+    expect(priceCart(shopWith([], 2), lines(10), true)).toMatchObject({ packing: 0, pack_alias: "到店自取", is_invoice: 0 });
+    expect(priceCart(shopWith([{ type: "invoice", text: "可开发票" }]), lines(10), true).is_invoice).toBe(1);
+  });
+
+  it("sums in cents without float drift", () => {
+    const priced = priceCart(shopWith([]), [
+      { goods_id: 1, name: "a", spec: "", price: 10, count: 3 },
+      { goods_id: 2, name: "b", spec: "", price: 20, count: 1 },
+    ], true);
+    expect(priced.goods).toBe(50);
+  });
+});
+
+describe("payment pricing", () => {
+  const coupon = (had_id: number, threshold: number, discount: number, kind: HeldCoupon["kind"] = "mer"): HeldCoupon => ({ had_id, kind, name: "", threshold, discount, time: "", coupon_des: "", platform: "" });
+  const none: PayChoices = { useMerCoupon: false, merCouponId: 0, useSysCoupon: false, sysCouponId: 0, useScore: false, useBalance: false };
+  const mer = [coupon(1, 10000, 1500), coupon(2, 0, 300), coupon(3, 50000, 5000)];
+  const sys = [coupon(9, 0, 500, "system")];
+
+  it.each([
+    ["nothing chosen", {}, { online: 12000, points: 0, balance: 0 }, undefined],
+    ["the best shop coupon that applies", { useMerCoupon: true }, { online: 10500 }, 1],
+    ["the shop coupon asked for", { useMerCoupon: true, merCouponId: 2 }, { online: 11700 }, 2],
+    ["a coupon above its threshold falls back to the best", { useMerCoupon: true, merCouponId: 3 }, { online: 10500 }, 1],
+    ["both coupons", { useMerCoupon: true, useSysCoupon: true }, { online: 10000 }, 1],
+    ["points up to a tenth of what is left", { useScore: true }, { points: 800, online: 11200 }, undefined],
+    ["a balance that covers the rest", { useBalance: true }, { balance: 12000, online: 0 }, undefined],
+  ] as const)("%s", (_name, choices, expected, merId) => {
+    const quote = quotePayment(12000, mer, sys, { balance: 50000, points: 800 }, { ...none, ...choices });
+    expect(quote).toMatchObject(expected);
+    expect(quote.merCoupon?.had_id).toBe(merId);
+    expect(quote.merCoupons.map((c) => c.had_id)).toEqual([1, 2]);
+  });
+
+  it("uses a balance smaller than the rest in part and caps points at a tenth", () => {
+    const quote = quotePayment(5000, [], [], { balance: 1234, points: 9999 }, { ...none, useScore: true, useBalance: true });
+    expect(quote).toMatchObject({ scoreCount: 500, points: 500, balance: 1234, online: 5000 - 500 - 1234 });
+  });
+
+  it.each([
+    [true, true], [1, true], ["1", true], ["9001", true], ["true", true],
+    [false, false], [0, false], ["0", false], ["", false], ["false", false], [undefined, false], [null, false],
+  ])("a flag sent as %j is %s", (value, on) => {
+    expect(flagOn(value)).toBe(on);
+  });
+});
+
+describe("delivery addresses", () => {
+  it("adds, lists, edits and deletes the user's own addresses; one default at a time", async () => {
+    const ticket = await signIn();
+    const first = await addAddress(ticket, { name: "甲", default: 1 });
+    const second = await addAddress(ticket, { name: "乙", default: 1, longitude: undefined, latitude: undefined });
+    let list = (await api("My", "adress", { ticket })).result;
+    expect(list.map((a: any) => [a.adress_id, a.name, a.defaults])).toEqual([[first, "甲", "0"], [second, "乙", "1"]]);
+    expect(list[0]).toMatchObject({ address_name: "福建省厦门市思明区", detail: "中山路1号", lng: 118.08, lat: 24.46 });
+    expect(list[1]).toMatchObject({ lng: "", lat: "" });
+
+    expect((await api("My", "edit_adress", { ticket, adress_id: first, name: "甲2", phone: "15912345678", adress: "鼓浪屿", detail: "龙头路8号", default: 0 })).errorCode).toBe(0);
+    list = (await api("My", "adress", { ticket })).result;
+    expect(list[0]).toMatchObject({ adress_id: first, name: "甲2", address_name: "鼓浪屿", lng: 118.08 });
+
+    const stranger = await signIn("13900139000", "puer2024");
+    expect((await api("My", "del_adress", { ticket: stranger, adress_id: first })).errorCode).not.toBe(0);
+    expect((await api("My", "edit_adress", { ticket: stranger, adress_id: first, name: "x", phone: "13800138000", adress: "x", detail: "x" })).errorCode).not.toBe(0);
+    expect((await api("My", "del_adress", { ticket, adress_id: first })).errorCode).toBe(0);
+    expect((await api("My", "adress", { ticket })).result.map((a: any) => a.adress_id)).toEqual([second]);
+    expect((await api("My", "adress", { ticket: stranger })).result).toEqual([]);
+  });
+
+  it.each([
+    ["no name", { name: " " }, "请填写收货人姓名"],
+    ["a phone starting 16", { phone: "16812345678" }, "请输入正确的手机号码"],
+    ["a ten-digit phone", { phone: "1381234567" }, "请输入正确的手机号码"],
+    ["no place", { adress: "选择地址" }, "请选择所在位置"],
+    ["no house number", { detail: "" }, "请填写门牌号信息"],
+  ])("refuses an address with %s", async (_name, over, message) => {
+    const ticket = await signIn();
+    const reply = await api("My", "edit_adress", { ticket, adress_id: 0, name: "林", phone: "13800138000", adress: "厦门", detail: "1号", ...over });
+    expect(reply).toMatchObject({ errorCode: 1, errorMsg: message });
+    expect(checkout.addressesOf(10001)).toEqual([]);
+  });
+});
+
+describe("paying an order", () => {
+  it("prices it on check with the buyer's wallet and coupons", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const order = checkout.orders.get(id)!;
+    const reply = await api("Pay", "check", { ticket, order_id: id, use_balance_money: true, use_mer_coupon: true, use_sys_coupon: true, use_score: true, merchant_coupon_id: 0, system_coupon_id: 0 });
+    expect(reply.errorCode).toBe(0);
+    const result = reply.result;
+    expect(result.order_info.order_total_money).toBe(order.pay / 100);
+    expect(result.pay_config).toMatchObject({ is_recharge: 0, balance_money: 1000, online_pay: 0 });
+    expect(typeof result.pay_config.online_pay).toBe("number");
+    expect(result.system_coupon.had_id).not.toBe("");
+    const plain = (await api("Pay", "check", { ticket, order_id: id, use_balance_money: false, use_mer_coupon: false, use_sys_coupon: "", use_score: false })).result;
+    expect(plain.pay_config.online_pay).toBe(order.pay / 100);
+    expect(plain.system_coupon.had_id).toBe("");
+  });
+
+  it("settles by balance when nothing is left to pay online, once", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const order = checkout.orders.get(id)!;
+    const reply = await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true }));
+    expect(reply).toMatchObject({ errorCode: 1 });
+    expect(order.status).toBe("paid");
+    expect(checkout.wallet(10001).balance).toBe(100000 - order.pay);
+    const again = await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true }));
+    expect(again.errorCode).not.toBe(1);
+    expect(checkout.wallet(10001).balance).toBe(100000 - order.pay);
+  });
+
+  it("refuses to pay online without a method", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    expect(await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "" }))).toMatchObject({ errorCode: 2 });
+    expect(checkout.orders.get(id)!.status).toBe("unpaid");
+  });
+
+  it("WeChat Pay: the order is paid only once the provider has the buyer's confirmation", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const order = checkout.orders.get(id)!;
+    const reply = await api("Pay", "go_pay", payBody(ticket, id, { use_score: true }));
+    expect(reply.errorCode).toBe(0);
+    const param = reply.result.weixin_param;
+    expect(Object.keys(param).sort()).toEqual(["appid", "noncestr", "package", "partnerid", "prepayid", "sign", "timestamp"]);
+
+    // The app reports success without any confirmation: not believed.
+    expect(await api("Pay", "app_weixin_back", { order_id: id, order_type: "shop", ticket })).toMatchObject({ errorCode: 1 });
+    expect(order.status).toBe("unpaid");
+
+    const sheet = await post(`${base}/sample-pay/weixin/prepare`, param);
+    const points = Math.min(800, Math.floor(order.pay * 0.1));
+    expect(sheet.data).toMatchObject({ result: "SUCCESS", amount: ((order.pay - points) / 100).toFixed(2) });
+    const tampered = await post(`${base}/sample-pay/weixin/pay`, { ...param, timestamp: "1" });
+    expect(tampered.data).toMatchObject({ result: "FAIL", message: "支付参数签名错误" });
+    expect(order.status).toBe("unpaid");
+    expect((await post(`${base}/sample-pay/weixin/pay`, param)).data.result).toBe("SUCCESS");
+    expect(order.status).toBe("paid");
+    expect(order.paid).toMatchObject({ via: "weixin", balance: 0 });
+    expect(checkout.wallet(10001).points).toBe(800 - order.paid!.points);
+
+    const back = await api("Pay", "app_weixin_back", { order_id: id, order_type: "shop", ticket });
+    expect(back.errorCode).toBe(0);
+    expect(back.result).toBe(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}`);
+    expect((await post(`${base}/sample-pay/weixin/pay`, param)).data.result).toBe("FAIL");
+    expect((await api("Pay", "go_pay", payBody(ticket, id))).errorCode).toBe(2);
+  });
+
+  it("Alipay: go_pay answers with the order text, and the report names the order page", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const res = await post(`${base}/appapi.php?c=Pay&a=go_pay`, payBody(ticket, id, { pay_type: "alipay" }));
+    expect(res.type).toContain("text/plain");
+    const fields = Object.fromEntries(new URLSearchParams(res.data as string));
+    expect(fields).toMatchObject({ method: "alipay.trade.app.pay", charset: "utf-8" });
+    expect(JSON.parse(fields.biz_content!).total_amount).toBe((checkout.orders.get(id)!.pay / 100).toFixed(2));
+    const forged = (res.data as string).replace(/total_amount%22%3A%22[\d.]+/, "total_amount%22%3A%220.01");
+    expect((await post(`${base}/sample-pay/alipay/pay`, { order: forged })).data).toMatchObject({ result: "FAIL", message: "支付参数签名错误" });
+    expect((await post(`${base}/sample-pay/alipay/pay`, { order: res.data })).data.result).toBe("SUCCESS");
+    const back = await api("Pay", "app_alipay_back", { order_id: id, order_type: "shop", ticket });
+    expect(back.result.url).toContain(`order_id=${id}`);
+  });
+
+  it("refunds a provider payment whose order was paid meanwhile", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const param = (await api("Pay", "go_pay", payBody(ticket, id))).result.weixin_param;
+    expect((await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true }))).errorCode).toBe(1);
+    expect((await post(`${base}/sample-pay/weixin/pay`, param)).data.result).toBe("FAIL");
+    expect(checkout.orders.get(id)!.paid!.via).toBe("balance");
+  });
+
+  it("lists only the coupons that apply to the order", async () => {
+    const ticket = await signIn();
+    const goods = shopGoods().find((g) => g.price >= 100)!;
+    const id = await placeOrder(ticket, [line(goods.goods_id, 1)]);
+    const order = checkout.orders.get(id)!;
+    const system = (await api("My", "new_select_coupon", { ticket, order_id: id, coupon_type: "system", type: "shop" })).result;
+    expect(system.length).toBeGreaterThan(0);
+    for (const entry of system) expect(Object.keys(entry).sort()).toEqual(["coupon_des", "discount", "had_id", "name", "platform", "time"]);
+    const thresholds = (await api("My", "new_select_coupon", { ticket, order_id: id, coupon_type: "mer", type: "shop" })).result;
+    const shop = findShop(SHOP)!;
+    expect(thresholds.map((c: any) => c.had_id)).toEqual(shop.ticket_list.filter((t) => t.order_money * 100 <= order.pay).map((t) => t.coupon_id));
+  });
+
+  it("shows the order to its buyer on the mobile site", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const page = await (await fetch(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}&ticket=${ticket}`)).text();
+    expect(page).toContain(`订单号：${id}`);
+    expect(page).toContain(findGoods(shopGoods()[0]!.goods_id)!.name);
+    const anonymous = await (await fetch(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}`)).text();
+    expect(anonymous).toContain("请登录后查看订单");
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { encodeBody } from '@/platform/http'
+import { categoryShopsBody, homeShopsBody, roadNameOf, roadNameUrl, storeListOf } from './discovery'
+
+const BD = { lng: 118.03154901739047, lat: 24.603427418621465 }
+
+describe('shop page bodies', () => {
+  it('sends page 3 of the home pages as a form with every digit of the position', () => {
+    const req = { url: 'x', method: 'POST' as const, header: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: homeShopsBody(3, BD) }
+    expect(encodeBody(req).body).toBe('sort_url=juli&type_url=all&cat_url=all&page=3&lng=118.03154901739047&lat=24.603427418621465&village_id=0')
+  })
+
+  it('leaves the position out of a home page body without one', () => {
+    const req = { url: 'x', method: 'POST' as const, header: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: homeShopsBody(1, undefined) }
+    expect(encodeBody(req).body).toBe('sort_url=juli&type_url=all&cat_url=all&page=1&village_id=0')
+  })
+
+  it.each([
+    ['with a position', { lng: 118.02498, lat: 24.59777 }, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","lng":118.02498,"lat":24.59777,"page":2}'],
+    ['without one', undefined, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","page":2}'],
+  ])('sends a shop-list page as JSON %s', (_name, position, json) => {
+    expect(encodeBody({ url: 'x', method: 'POST', header: { 'Content-Type': 'application/json' }, data: categoryShopsBody('chaye', 2, position) }).body).toBe(json)
+  })
+})
+
+describe('road name', () => {
+  it('asks for the unconverted position with the comma unencoded and the keys in order', () => {
+    expect(roadNameUrl({ lng: 118.02498, lat: 24.59777 }, 'https://restapi.test', '0123456789abcdef0123456789abcdef')).toBe(
+      'https://restapi.test/v3/geocode/regeo?key=0123456789abcdef0123456789abcdef&location=118.02498,24.59777&poitype=&radius=1000&extensions=all&batch=false&roadlevel=0',
+    )
+  })
+
+  it.each([
+    ['the first road', 200, { regeocode: { roads: [{ name: '杏林湾路' }, { name: '集美大道' }] } }, '杏林湾路'],
+    ['another status', 500, { regeocode: { roads: [{ name: '杏林湾路' }] } }, undefined],
+    ['no road', 200, { regeocode: { roads: [] } }, undefined],
+    ['an error of the map service', 200, { status: '0', info: 'INVALID_USER_KEY' }, undefined],
+    ['no JSON', 200, '<html>', undefined],
+  ])('reads %s', (_name, status, body, name) => {
+    expect(roadNameOf(status, body)).toBe(name)
+  })
+})
+
+describe('shops of a reply', () => {
+  it.each([
+    ['the list', { result: { store_list: [{ store_id: 1 }] } }, [{ store_id: 1 }]],
+    ['no list: an empty page', { result: {} }, []],
+    ['no result: an empty page', { errorCode: 1 }, []],
+    ['no JSON: an empty page', 'oops', []],
+  ])('%s', (_name, body, shops) => {
+    expect(storeListOf(body)).toEqual(shops)
+  })
+})

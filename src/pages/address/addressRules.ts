@@ -1,0 +1,151 @@
+// The rules of the delivery address pages: the field checks, the three-column region picker over
+// the region table, and the request bodies.
+import { sameValue, sessionFields, type DeviceFields, type SessionTicket } from '@/common/request'
+import type { DeliveryAddress } from '@/common/records'
+
+/** One node of the region table: a province, a city or a district. */
+export interface RegionNode {
+  areaName: string
+  areaId: string
+  /** The cities of a province, the districts of a city. */
+  aearList: RegionNode[]
+}
+
+/** The editor's form: an address in the listed shape, `defaults` as the switch shows it. */
+export interface AddressForm {
+  adress_id: number | string
+  name: string
+  phone: string
+  address_name: string
+  detail: string
+  defaults: boolean
+  lng: number | string
+  lat: number | string
+}
+
+/** The place text of a form that has no place yet. */
+export const NO_PLACE = '选择地址'
+
+/** A new, empty form. */
+export function newForm(): AddressForm {
+  return { adress_id: 0, name: '', phone: '', address_name: NO_PLACE, detail: '', defaults: false, lng: '', lat: '' }
+}
+
+/** A mainland mobile number: 1, then 3, 4, 5, 7 or 8, then nine digits. */
+export const PHONE_PATTERN = /^1[34578]\d{9}$/
+
+/** Whether a listed address is the default one: only the text "1" says so. */
+export const isDefaultAddress = (address: Pick<DeliveryAddress, 'defaults'>): boolean => address.defaults === '1'
+
+/** The first failing check of a form, as its toast; undefined when all pass. */
+export function checkForm(form: AddressForm): string | undefined {
+  if (!form.name.trim()) return '请填写收货人姓名'
+  if (!PHONE_PATTERN.test(String(form.phone))) return '请输入正确的手机号码'
+  if (!form.address_name || form.address_name === NO_PLACE) return '请选择所在位置'
+  if (!form.detail.trim()) return '请填写门牌号信息'
+  return undefined
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/**
+ * The form of an address handed over by the list (`data` of the route, percent-encoded JSON), or
+ * undefined when the value cannot be read as a record.
+ */
+export function formFromQuery(data: string | undefined): AddressForm | undefined {
+  if (data === undefined) return undefined
+  let record: unknown
+  try {
+    record = JSON.parse(decodeURIComponent(data))
+  } catch {
+    return undefined
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined
+  const listed = record as Partial<DeliveryAddress>
+  const coordinate = (value: unknown) => (typeof value === 'number' ? value : text(value))
+  return {
+    adress_id: typeof listed.adress_id === 'number' || typeof listed.adress_id === 'string' ? listed.adress_id : 0,
+    name: text(listed.name),
+    phone: text(listed.phone),
+    address_name: text(listed.address_name) || NO_PLACE,
+    detail: text(listed.detail),
+    defaults: sameValue(listed.defaults, '1') || listed.defaults === true,
+    lng: coordinate(listed.lng),
+    lat: coordinate(listed.lat),
+  }
+}
+
+/** The editor's route for an address (edit) or a new one (add). */
+export function editorUrl(type: 'edit' | 'add', record?: DeliveryAddress): string {
+  return '/pages/address/addressManage?type=' + type + '&data=' + encodeURIComponent(JSON.stringify(record ?? {}))
+}
+
+// ---------------------------------------------------------------- the region picker
+
+/** The region table from a list of province, city and district names by their codes. */
+export function regionTable(list: { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> }): RegionNode[] {
+  const byPrefix = (codes: Record<string, string>, length: number) => {
+    const groups = new Map<string, RegionNode[]>()
+    for (const code of Object.keys(codes).sort()) {
+      const key = code.slice(0, length)
+      let group = groups.get(key)
+      if (!group) groups.set(key, (group = []))
+      group.push({ areaName: codes[code]!, areaId: code, aearList: [] })
+    }
+    return groups
+  }
+  const districts = byPrefix(list.county_list, 4)
+  const cities = byPrefix(list.city_list, 2)
+  for (const group of cities.values()) for (const city of group) city.aearList = districts.get(city.areaId.slice(0, 4)) ?? []
+  return Object.keys(list.province_list)
+    .sort()
+    .map((code) => ({ areaName: list.province_list[code]!, areaId: code, aearList: cities.get(code.slice(0, 2)) ?? [] }))
+}
+
+const names = (nodes: RegionNode[] | undefined): string[] => (nodes ?? []).map((node) => node.areaName)
+
+/** The picker's three columns for chosen indices [p, c]. */
+export function columnsOf(table: RegionNode[], value: readonly number[]): string[][] {
+  const province = table[value[0] ?? 0]
+  const city = province?.aearList[value[1] ?? 0]
+  return [names(table), names(province?.aearList), names(city?.aearList)]
+}
+
+/** A column moved to index `index`: the columns after it go back to their first entries. */
+export function columnChange(table: RegionNode[], value: readonly number[], column: number, index: number): { multiArray: string[][]; value: number[] } {
+  const next = column === 0 ? [index, 0, 0] : column === 1 ? [value[0] ?? 0, index, 0] : [value[0] ?? 0, value[1] ?? 0, index]
+  return { multiArray: columnsOf(table, next), value: next }
+}
+
+/** The place text of chosen indices: province, city and district names run together. */
+export function regionName(table: RegionNode[], [p = 0, c = 0, d = 0]: readonly number[]): string {
+  const province = table[p]
+  const city = province?.aearList[c]
+  const district = city?.aearList[d]
+  return [province, city, district].map((node) => node?.areaName ?? '').join('')
+}
+
+// ---------------------------------------------------------------- requests
+
+/** The body of "c=My&a=edit_adress"; a form without a position takes the app-wide one when there is one. */
+export function saveBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: AddressForm, position: { longitude?: number; latitude?: number }) {
+  const own = form.lng !== '' && form.lat !== ''
+  return [
+    sessionFields(syInfo, uerInfo),
+    {
+      adress_id: form.adress_id,
+      name: form.name.trim(),
+      phone: String(form.phone),
+      adress: form.address_name,
+      detail: form.detail.trim(),
+      default: form.defaults ? 1 : 0,
+      longitude: own ? form.lng : position.longitude,
+      latitude: own ? form.lat : position.latitude,
+    },
+  ]
+}
+
+/** The body of "c=My&a=del_adress": `client` and `ticket`, then the address id. */
+export function deleteBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: AddressForm) {
+  return [sessionFields(syInfo, uerInfo, ['client', 'ticket']), { adress_id: form.adress_id }]
+}

@@ -1,0 +1,357 @@
+// Rules of the goods page that need no screen: the spec and property choice with the price and
+// picture it sets, the cart key, the cart lines and how a new line merges into a shop's cart,
+// the "buy now" selection, the browse history, the fading header and the rich description.
+import DOMPurify from 'dompurify'
+import type { GoodsDetail, GoodsProperty, GoodsSpec, StoreDetail } from '@/common/records'
+import { sameValue } from '@/common/request'
+import type { CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
+
+export { sameValue }
+
+// ---------------------------------------------------------------- the choice
+
+/** One selectable value of a spec; also what slot 0 of `productParam` holds. */
+export interface SpecValue {
+  type: 'spec'
+  /** The id of the spec it belongs to. */
+  spec_id: Id
+  id: Id
+  name: string
+  /** From the goods' price list; absent when the list names no price for the value. */
+  price?: number
+  /** "" when the value has no picture of its own. */
+  reg_img: string
+  selected?: boolean
+}
+
+/** One selectable value of a property. */
+export interface PropertyValue {
+  /** The value's position in its property. */
+  id_: number
+  /** The property's position in the goods' property list. */
+  id: number
+  name: string
+  /** The property's own id. */
+  list_id: Id
+  selected?: boolean
+}
+
+/** The choice of one property, as a cart line stores it: always exactly one value. */
+export interface PropertyParam {
+  type: 'properties'
+  data: PropertyValue[]
+}
+
+/** Slot 0 the chosen spec value, slot n + 1 property n's choice; slots not filled yet are empty. */
+export type ProductParam = (SpecValue | PropertyParam | null | undefined)[]
+
+/** The page fields that the choice reads and sets. */
+export interface ChoiceState {
+  goods: Partial<GoodsDetail>
+  specChildList: SpecValue[][]
+  properties_list: PropertyValue[][]
+  productParam: ProductParam
+  /** The chosen spec value (one at most), as a list. */
+  specSelected: SpecValue[]
+  /** The chosen values of the property chosen last. */
+  specSelecteds: PropertyValue[]
+  /** Per property index, its chosen value. */
+  kspecSelecteds: (PropertyValue | undefined)[]
+  keys: string[]
+  keyb: Id
+  speca: string
+  specb: string
+  price: number
+  bottomimg: string
+}
+
+/** A price as a number: numbers and numeric texts; anything else is no price. */
+export function toPrice(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The goods' own price, 0 before the goods has arrived. */
+export const goodsPrice = (goods: Partial<GoodsDetail>): number => toPrice(goods.price) ?? 0
+
+const goodsImage = (goods: Partial<GoodsDetail>): string => (typeof goods.image === 'string' ? goods.image : '')
+
+/** The values of one spec, with the price and picture that the goods' price list gives each. */
+export function specValues(spec: GoodsSpec, goods: Partial<GoodsDetail>): SpecValue[] {
+  const prices = goods.list && typeof goods.list === 'object' ? goods.list : {}
+  return (Array.isArray(spec.list) ? spec.list : []).map((entry) => {
+    const own = prices[String(entry.id_)]
+    const price = toPrice(own?.price)
+    const image = own?.reg_img?.s_image
+    return {
+      type: 'spec',
+      spec_id: entry.sid,
+      id: entry.id_,
+      name: entry.name,
+      ...(price === undefined ? {} : { price }),
+      reg_img: typeof image === 'string' ? image : '',
+    }
+  })
+}
+
+/** The values of property `index`: one per entry of its `val_status`, named by its `val`. */
+export function propertyValues(property: GoodsProperty, index: number): PropertyValue[] {
+  const names = Array.isArray(property.val) ? property.val : []
+  const status = Array.isArray(property.val_status) ? property.val_status : []
+  return status.map((_, position) => ({ id_: position, id: index, name: names[position] ?? '', list_id: property.id_ }))
+}
+
+/** The chips of a spec block: the values whose `spec_id` is the spec's id. */
+export function belongsTo(value: SpecValue, spec: { id_: Id }): boolean {
+  return sameValue(value.spec_id, spec.id_)
+}
+
+/**
+ * Chooses value `t` of spec `e`. One spec value is chosen at a time, over all specs, since the
+ * price, the picture and the cart key follow one value: every other value is unchosen. The value
+ * goes into slot 0 of `productParam`; its price, else the goods' price, becomes the price; its
+ * picture, else the goods' picture, becomes the picture.
+ */
+export function selectSpec(state: ChoiceState, e: number, t: number): void {
+  const value = state.specChildList[e]?.[t]
+  if (!value) return
+  for (const list of state.specChildList) {
+    for (const other of list) if (other !== value) other.selected = false
+  }
+  value.selected = true
+  state.productParam[0] = value
+  state.bottomimg = value.reg_img !== '' ? value.reg_img : goodsImage(state.goods)
+  state.price = value.price ?? goodsPrice(state.goods)
+  state.speca = value.name
+  state.specSelected = state.specChildList.flat().filter((entry) => entry.selected === true)
+  state.keyb = state.specSelected[0]?.id ?? ''
+}
+
+/** Chooses value `t` of property `e`; price and picture stay as they are. */
+export function pselectSpec(state: ChoiceState, e: number, t: number): void {
+  const list = state.properties_list[e]
+  const value = list?.[t]
+  if (!list || !value) return
+  for (const other of list) if (other !== value) other.selected = false
+  value.selected = true
+  state.specSelecteds = list.filter((entry) => entry.selected === true)
+  state.kspecSelecteds[e] = state.specSelecteds[0]
+  state.productParam[e + 1] = { type: 'properties', data: state.specSelecteds }
+  state.kspecSelecteds.forEach((chosen, a) => {
+    if (chosen) state.keys[a] = '_' + chosen.id_
+  })
+  const first = state.kspecSelecteds[0]
+  if (first) state.specb = first.name
+}
+
+/** The preselection of the specs: the first value of the first spec, unless a value is chosen already. */
+export function preselectSpec(state: ChoiceState): void {
+  if (state.specSelected.length === 0) selectSpec(state, 0, 0)
+}
+
+/** The preselection of the properties: the first value of the first property, unless it has a choice already. */
+export function preselectProperty(state: ChoiceState): void {
+  if (!state.kspecSelecteds[0]) pselectSpec(state, 0, 0)
+}
+
+/**
+ * The cart key of the choice: the spec value's id and the parts of the first two properties.
+ * A part that is not set stands as "undefined", as stored carts have it.
+ */
+export function lineKey(keyb: Id, keys: readonly (string | undefined)[]): string {
+  return String(keyb) + String(keys[0]) + String(keys[1])
+}
+
+/** The "已选" text: the chosen spec value, then each property's chosen value, each in 【】. */
+export function chosenText(specSelected: readonly SpecValue[], kspecSelecteds: readonly (PropertyValue | undefined)[]): string {
+  const names: string[] = specSelected.map((value) => value.name)
+  kspecSelecteds.forEach((value) => {
+    if (value) names.push(value.name)
+  })
+  return names.map((name) => `【${name}】`).join('')
+}
+
+/** The quantity of the number box: a whole number from 1 to 99; anything else keeps `previous`. */
+export function quantity(value: unknown, previous: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(n)) return previous
+  return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, Math.round(n)))
+}
+
+export const MIN_QUANTITY = 1
+export const MAX_QUANTITY = 99
+
+// ---------------------------------------------------------------- cart lines
+
+/** The choice as a cart line stores it: a copy, with empty slots written as null. */
+export function snapshotParam(productParam: ProductParam): (SpecValue | PropertyParam | null)[] {
+  return Array.from(productParam, (slot) => (slot ? (JSON.parse(JSON.stringify(slot)) as SpecValue | PropertyParam) : null))
+}
+
+/** What a new cart line is made of. */
+export interface LineSource {
+  goods: Partial<GoodsDetail>
+  productParam: ProductParam
+  price: number
+  speca: string
+  specb: string
+  bottomimg: string
+}
+
+/** A cart line for the current choice, with its fields in the stored order. */
+export function cartLine(source: LineSource, key: string, count: number, id: Id): CartLine {
+  return {
+    key,
+    count,
+    productId: source.goods.goods_id as Id,
+    productName: source.goods.name ?? '',
+    productParam: snapshotParam(source.productParam),
+    productPrice: source.price,
+    spec: source.speca + ' ' + source.specb,
+    pic: source.bottomimg,
+    selected: false,
+    id,
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A stored shop cart, or null when the stored value is no cart (nothing stored, or unreadable). */
+export function storedCart(value: unknown): ShopCart | null {
+  if (!isRecord(value) || !Array.isArray(value.productCart)) return null
+  return value as unknown as ShopCart
+}
+
+/** The number of lines of a stored cart (0 for no cart). */
+export const lineCount = (value: unknown): number => storedCart(value)?.productCart.length ?? 0
+
+/**
+ * The id of a line added to these lines: the number of lines + 1, unless a stored line carries
+ * that id already (after a line was deleted); then one above the highest id.
+ */
+export function nextLineId(lines: readonly Partial<CartLine>[]): number {
+  const next = lines.length + 1
+  if (!lines.some((line) => sameValue(line?.id, next))) return next
+  const highest = Math.max(lines.length, ...lines.map((line) => toPrice(line?.id) ?? 0))
+  return Math.floor(highest) + 1
+}
+
+/** The position of the last line with this key and goods id, or -1. */
+export function mergeIndex(lines: readonly Partial<CartLine>[], key: string, goodsId: unknown): number {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines[i]
+    if (line && line.key === key && sameValue(line.productId, goodsId)) return i
+  }
+  return -1
+}
+
+/** A stored count plus the quantity added; no upper limit. A stored count that is no number counts as 0. */
+export function mergedCount(stored: unknown, added: number): number {
+  return (toPrice(stored) ?? 0) + added
+}
+
+/** The shop fields of a cart record; those whose source has not arrived are left out. */
+function shopFields(goods: Partial<GoodsDetail>, storeifo: Partial<StoreDetail>) {
+  return {
+    store_id: goods.store_id as Id,
+    ...(storeifo.image === undefined ? {} : { store_img: storeifo.image }),
+    ...(storeifo.share_title === undefined ? {} : { store_name: storeifo.share_title }),
+    from: 1,
+  }
+}
+
+/** The first cart of a shop: one line, not ticked. */
+export function firstCart(goods: Partial<GoodsDetail>, storeifo: Partial<StoreDetail>, line: CartLine): ShopCart {
+  return { ...shopFields(goods, storeifo), selected: false, productCart: [line] }
+}
+
+/** A shop's cart written on a later add: all its lines, without the shop's tick. */
+export function laterCart(goods: Partial<GoodsDetail>, storeifo: Partial<StoreDetail>, lines: CartLine[]): ShopCart {
+  return { ...shopFields(goods, storeifo), productCart: lines }
+}
+
+/** "立即购买": the goods' shop and one line of five fields. */
+export function buyNowSelection(source: LineSource, count: number): CheckoutSelection {
+  return {
+    store_id: source.goods.store_id as Id,
+    from: 1,
+    productCart: [
+      {
+        count,
+        productId: source.goods.goods_id as Id,
+        productName: source.goods.name ?? '',
+        productParam: snapshotParam(source.productParam),
+        productPrice: source.price,
+      },
+    ],
+  }
+}
+
+// ---------------------------------------------------------------- browse history
+
+/** Storage key of the browse history. */
+export const HISTORY_KEY = 'Oldgoods'
+/** The history keeps this many goods ids. */
+export const HISTORY_SIZE = 8
+
+/** The ids of a stored history: JSON text of a list (a list as such is taken too); anything else is none. */
+export function historyIds(stored: unknown): string[] {
+  let list: unknown = stored
+  if (typeof stored === 'string') {
+    try {
+      list = JSON.parse(stored)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+}
+
+/** The history after a visit of `id`: the id first, not repeated, at most 8 ids. */
+export function visitHistory(stored: unknown, id: string): string[] {
+  return [id, ...historyIds(stored).filter((entry) => entry !== id)].slice(0, HISTORY_SIZE)
+}
+
+// ---------------------------------------------------------------- screen
+
+/** The fading header's values. */
+export interface HeaderFade {
+  opcity: number
+  iconOpcity: number
+}
+
+/**
+ * One page-scroll event: the header from the scroll offset and the fade distance. Once solid,
+ * the header stays as it is while the page stays past the fade distance.
+ */
+export function fadeHeader(prev: HeaderFade, scrollTop: number, scrollH: number): HeaderFade {
+  const ratio = scrollH > 0 ? Math.max(0, scrollTop) / scrollH : 0
+  if (prev.opcity >= 1 && ratio >= 1) return prev
+  return { opcity: ratio, iconOpcity: Math.max(0, 0.5 * (1 - ratio)) }
+}
+
+/** A phone number as the dialler takes it: digits, "+", "-" and spaces only, trimmed. */
+export function dialNumber(phone: unknown): string {
+  if (typeof phone !== 'string' && typeof phone !== 'number') return ''
+  return String(phone).replace(/[^0-9+\- ]/g, '').trim()
+}
+
+/** A count of the server as a number (0 when it is none). */
+export const countOf = (value: unknown): number => toPrice(value) ?? 0
+
+// The description comes from the server as HTML: it is drawn as text and pictures only. Scripts,
+// handlers, forms, frames and links (which would lead the app away) go; styles and classes go too,
+// so it cannot lay itself over the page.
+const RICH_TEXT_CONFIG = {
+  FORBID_TAGS: ['a', 'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'video', 'audio', 'source', 'svg', 'math', 'link', 'meta', 'base'],
+  FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'target'],
+  ALLOW_DATA_ATTR: false,
+}
+
+/** The goods description as HTML that is safe to draw. */
+export function richText(html: unknown): string {
+  // Without a DOM to clean it in, nothing is drawn rather than the raw HTML.
+  if (typeof html !== 'string' || html === '' || !DOMPurify.isSupported) return ''
+  return DOMPurify.sanitize(html, RICH_TEXT_CONFIG)
+}

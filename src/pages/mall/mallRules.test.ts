@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest'
+import type { GoodsSummary } from '@/common/records'
+import {
+  applyGoodsPage,
+  askedPage,
+  failGoodsPage,
+  goodsListTabs,
+  goodsPage,
+  headerMove,
+  initialSort,
+  mallTabs,
+  newTab,
+  pagingStep,
+  sortAfterTap,
+  stripOffset,
+  type NavTab,
+} from './mallRules'
+
+const goods = (id: number): GoodsSummary => ({ goods_id: id, image: `/g/${id}.svg`, name: `茶${id}`, price: id, sell_count: id })
+
+const tab = (over: Partial<NavTab> = {}): NavTab => ({ ...newTab(7, '茶叶', 1), ...over })
+
+describe('the paging rule of a tab', () => {
+  it.each([
+    ['a fresh tab at the start', {}, undefined, { kind: 'fetch', page: 1 }, { page: 1, loadingType: 'loading' }],
+    ['a fresh tab on its first visit', {}, 'tabChange', { kind: 'fetch', page: 1 }, { page: 1, loadingType: 'loading' }],
+    ['a tab with more pages, end of list', { page: 1, total_page: 3, loadingType: 'more' }, {}, { kind: 'fetch', page: 2 }, { page: 2, loadingType: 'loading' }],
+    ['a tab with more pages, visited again', { page: 2, total_page: 3, loadingType: 'more' }, 'tabChange', { kind: 'fetch', page: 3 }, { page: 3 }],
+    ['a loading tab', { page: 1, loadingType: 'loading' }, {}, { kind: 'stop' }, { page: 1, loadingType: 'loading' }],
+    ['a loading tab on a visit', { page: 1, loadingType: 'loading' }, 'tabChange', { kind: 'stop' }, { page: 1, loadingType: 'loading' }],
+    ['a tab at its last page, end of list', { page: 1, total_page: 1, loadingType: 'nomore' }, {}, { kind: 'end' }, { loaded: true, loadingType: 'nomore', page: 1 }],
+    ['a tab at its last page, visited', { page: 3, total_page: 3, loadingType: 'nomore' }, 'tabChange', { kind: 'end' }, { loaded: true, loadingType: 'nomore' }],
+    ['a category without goods', { page: 1, total_page: 0, loadingType: 'nomore' }, {}, { kind: 'end' }, { loaded: true, page: 1 }],
+    ['a loaded tab on a visit', { page: 3, total_page: 3, loaded: true, loadingType: 'nomore' }, 'tabChange', { kind: 'stop' }, { loadingType: 'nomore' }],
+    ['a loaded tab, end of list', { page: 3, total_page: 3, loaded: true, loadingType: 'nomore' }, {}, { kind: 'end' }, { loaded: true }],
+  ] as const)('%s', (_name, start, reason, step, after) => {
+    const t = tab(start as Partial<NavTab>)
+    expect(pagingStep(t, reason)).toEqual(step)
+    expect(t).toMatchObject(after)
+  })
+
+  it('asks for page 1 while the tab has asked for none', () => {
+    expect(askedPage(tab())).toBe(1)
+    expect(askedPage(tab({ page: 4 }))).toBe(4)
+  })
+})
+
+describe('goods replies', () => {
+  it('append in arrival order, take the page count and set the footer', () => {
+    const t = tab({ page: 1, loadingType: 'loading', goods_List: [goods(1)] })
+    expect(applyGoodsPage(t, 0, 1, { goods: [goods(2), goods(3)], totalPage: 2 })).toBe(true)
+    expect(t.goods_List.map((g) => g.goods_id)).toEqual([1, 2, 3])
+    expect([t.total_page, t.loadingType]).toEqual([2, 'more'])
+    t.page = 2
+    applyGoodsPage(t, 0, 2, { goods: [goods(4)], totalPage: 2 })
+    expect(t.loadingType).toBe('nomore')
+  })
+
+  it('a reply of an earlier run is dropped, and so is its failure', () => {
+    const t = tab({ page: 1, loadingType: 'loading', run: 1 })
+    expect(applyGoodsPage(t, 0, 1, { goods: [goods(9)], totalPage: 5 })).toBe(false)
+    expect(failGoodsPage(t, 0, 1)).toBe(false)
+    expect(t).toMatchObject({ goods_List: [], page: 1, loadingType: 'loading' })
+    expect(t.total_page).toBeUndefined()
+  })
+
+  it('a failed page puts the tab back, so that the same page is asked for next', () => {
+    const t = tab({ page: 2, total_page: 4, loadingType: 'loading' })
+    failGoodsPage(t, 0, 2)
+    expect([t.page, t.loadingType]).toEqual([1, 'more'])
+    expect(pagingStep(t, {})).toEqual({ kind: 'fetch', page: 2 })
+  })
+
+  it.each([
+    ['a goods page', { goods_list: [goods(1)], total_page: '3', total: 13 }, { goods: [goods(1)], totalPage: 3 }],
+    ['a page without a count', { goods_list: [] }, { goods: [], totalPage: 0 }],
+    ['an envelope', { errorCode: 500, errorMsg: '服务器错误', result: null }, null],
+    ['an error page', '<html></html>', null],
+    ['nothing', null, null],
+  ])('%s', (_name, body, expected) => {
+    expect(goodsPage(body)).toEqual(expected)
+  })
+})
+
+describe('the tabs', () => {
+  it('of the mall: "推荐" first, then one per top category in reply order', () => {
+    const tabs = mallTabs({ category_list: [{ id: 2, name: '茶器' }, { id: '1', name: '茶叶' }] })
+    expect(tabs.map((t) => [t.id, t.text, t.state, t.page, t.loadingType, t.goods_List])).toEqual([
+      ['mall_all', '推荐', 0, 0, 'more', []],
+      [2, '茶器', 1, 0, 'more', []],
+      ['1', '茶叶', 2, 0, 'more', []],
+    ])
+    expect(mallTabs({}).map((t) => t.text)).toEqual(['推荐'])
+  })
+
+  const menu = {
+    slider_list: [
+      { id: 10, fid: 12, name: '铁观音' },
+      { id: '20', fid: 12, name: '岩茶' },
+      { id: 30, fid: '12', name: '普洱' },
+    ],
+  }
+
+  it.each([
+    ['a sub-category given as text', '30', 3],
+    ['an id of text against a number', '20', 2],
+    ['an id that matches no entry', '99', 0],
+    ['a link without cat_id', 'null', 0],
+  ])('of a category, opened on %s', (_name, id, current) => {
+    const { navList, current: found } = goodsListTabs(menu, '12', id)
+    expect(found).toBe(current)
+    expect(navList.map((t) => [t.id, t.fid, t.text, t.state])).toEqual([
+      [0, '12', '全部', 0],
+      [10, 12, '铁观音', 1],
+      ['20', 12, '岩茶', 2],
+      [30, '12', '普洱', 3],
+    ])
+  })
+
+  it('of a category whose menu lists nothing: "全部" alone', () => {
+    expect(goodsListTabs({}, 'null', 'null').navList.map((t) => t.text)).toEqual(['全部'])
+  })
+
+  it.each([
+    [0, 0],
+    [3, 0],
+    [4, 300],
+    [9, 300],
+  ])('tab %i puts the strip at %i px', (index, offset) => {
+    expect(stripOffset(index)).toBe(offset)
+  })
+})
+
+describe('the header rule', () => {
+  it.each([
+    ['scrolling down short of 200 keeps the header', 0, 199, null],
+    ['scrolling down to 200 hides it', 0, 200, 'hide'],
+    ['scrolling down beyond hides it', 150, 600, 'hide'],
+    ['a small move back up keeps it', 500, 482, null],
+    ['a move back up of more than 18 shows it', 500, 481, 'show'],
+    ['no move keeps it', 300, 300, null],
+  ] as const)('%s', (_name, kept, y, move) => {
+    expect(headerMove(kept, y)).toBe(move)
+  })
+})
+
+describe('the sort bar', () => {
+  it('starts at "综合", both arrows down', () => {
+    expect(initialSort()).toEqual({ tabIndex: 0, selectH: 0, selectHB: 0, sorts: 1, sort_type: 1 })
+  })
+
+  it('turns the arrows and sends the sorts tap by tap', () => {
+    const taps = [1, 1, 2, 2, 0, 2]
+    let sort = initialSort()
+    const sent = taps.map((index) => {
+      sort = sortAfterTap(sort, index)
+      return [sort.sorts, sort.sort_type, sort.tabIndex]
+    })
+    expect(sent).toEqual([
+      [2, 2, 1],
+      [2, 1, 1],
+      [3, 2, 2],
+      [3, 1, 2],
+      [1, 1, 0],
+      [3, 1, 2],
+    ])
+  })
+
+  it('"综合" turns both arrows up; "销量" and "价格" put the other arrow down', () => {
+    expect(sortAfterTap(initialSort(), 0)).toMatchObject({ selectH: 246, selectHB: 246 })
+    expect(sortAfterTap({ ...initialSort(), selectHB: 246 }, 1)).toMatchObject({ selectH: 246, selectHB: 0 })
+    expect(sortAfterTap({ ...initialSort(), selectH: 246 }, 2)).toMatchObject({ selectH: 0, selectHB: 246 })
+  })
+})

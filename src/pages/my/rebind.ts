@@ -1,0 +1,31 @@
+// The rules of the nickname and phone re-binding pages: their checks and the code countdown.
+
+/** The countdown of the get-code control starts at this many seconds. */
+export const COUNTDOWN_SECONDS = 60
+
+/** The code must be exactly 4 characters. */
+export function codeError(code: string): string {
+  return code.length === 4 ? '' : '请输入4位的验证码'
+}
+
+/** The new number must be exactly 11 characters before a code is sent to it. */
+export function newPhoneError(phone: string): string {
+  return phone.length === 11 ? '' : '请输入11位手机号码'
+}
+
+/** The get-code control: 1 offers "获取验证码", 0 counts down from `time`. */
+export interface Countdown {
+  judge: 0 | 1
+  time: number
+}
+
+/** One tick of the countdown (every 1000 ms); `done` stops the timer. */
+export function countdownTick({ time }: Countdown): Countdown & { done: boolean } {
+  if (time <= 1) return { judge: 1, time: COUNTDOWN_SECONDS, done: true }
+  return { judge: 0, time: time - 1, done: false }
+}
+
+/** The caption of the get-code control. */
+export function codeCaption({ judge, time }: Countdown): string {
+  return judge === 1 ? '获取验证码' : `已发送(${time}s)`
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import { installTestPlatform } from '@/platform/testing'
+import { codeFormError, codePhoneError, codeReplyEffect, loginFieldError, postLogin, signInOutcome, weixinUser } from './signIn'
+
+describe('field checks', () => {
+  it.each([
+    { phone: '', password: 'whatever', error: '用户名不能为空' },
+    { phone: '', password: '', error: '用户名不能为空' },
+    { phone: '13800138000', password: '1234', error: '密码不正确' },
+    // The sign-in takes 5 characters and does not look at the phone's length.
+    { phone: '1380013', password: '12345', error: '' },
+    { phone: '13800138000', password: '123456', error: '' },
+  ])('sign-in with $phone / $password: "$error"', ({ phone, password, error }) => {
+    expect(loginFieldError(phone, password)).toBe(error)
+  })
+
+  it.each([
+    ['1380013800', '手机号不正确'],
+    ['138001380001', '手机号不正确'],
+    ['13800138000', ''],
+  ])('code button with %s: "%s"', (phone, error) => {
+    expect(codePhoneError(phone)).toBe(error)
+  })
+
+  const good = { agreed: true, phone: '13800138000', password: '123456', code: '1234' }
+  it.each([
+    { name: 'agreement not ticked, whatever the fields', form: { agreed: false, phone: '', password: '', code: '' }, error: '请先同意《用户协议及隐私政策》' },
+    { name: 'a phone of 10 digits', form: { ...good, phone: '1380013800' }, error: '手机号不正确' },
+    { name: 'a password of 5 characters', form: { ...good, password: '12345' }, error: '请输入至少6个字符的密码' },
+    { name: 'a code of 3 characters', form: { ...good, code: '123' }, error: '验证码输入有误' },
+    { name: 'a code of 5 characters', form: { ...good, code: '12345' }, error: '验证码输入有误' },
+    { name: 'all valid', form: good, error: '' },
+    { name: 'a reset form (no agreement) with all valid', form: { phone: '13800138000', password: '123456', code: '1234' }, error: '' },
+    { name: 'a reset form with a code of 6', form: { phone: '13800138000', password: '123456', code: '123456' }, error: '验证码输入有误' },
+  ])('registration and reset: $name', ({ form, error }) => {
+    expect(codeFormError(form)).toBe(error)
+  })
+})
+
+describe('replies of the sign-in family', () => {
+  it.each([
+    { name: '"success" with errorCode 0', data: { errorCode: 0, errorMsg: 'success', result: { ticket: 't' } }, signedIn: true, message: undefined },
+    { name: '"success" with any errorCode', data: { errorCode: 7, errorMsg: 'success', result: {} }, signedIn: true, message: undefined },
+    { name: 'errorCode 0 with another message', data: { errorCode: 0, errorMsg: '手机号或密码错误' }, signedIn: false, message: '手机号或密码错误' },
+    { name: '"Success" in another case', data: { errorCode: 0, errorMsg: 'Success' }, signedIn: false, message: 'Success' },
+    { name: 'a body that is no envelope', data: '<html>502</html>', signedIn: false, message: '网络异常,请稍后重试' },
+  ])('$name', ({ data, signedIn, message }) => {
+    const outcome = signInOutcome({ data })
+    expect(outcome.signedIn).toBe(signedIn)
+    if (outcome.signedIn) expect(outcome.body).toBe(data)
+    else expect(outcome.message).toBe(message)
+  })
+
+  it('no reply shows the network failure text', () => {
+    expect(signInOutcome(null)).toEqual({ signedIn: false, message: '网络异常,请稍后重试' })
+  })
+
+  it.each([
+    { name: 'registration, code as number', code: 20044005, exclusive: false, data: { errorCode: 20044005, errorMsg: '该手机号已注册' }, effect: { dialog: true, toast: '该手机号已注册' } },
+    { name: 'registration, code as text', code: 20044005, exclusive: false, data: { errorCode: '20044005', errorMsg: '该手机号已注册' }, effect: { dialog: true, toast: '该手机号已注册' } },
+    { name: 'registration, code with "success"', code: 20044005, exclusive: false, data: { errorCode: '20044005', errorMsg: 'success' }, effect: { dialog: true, toast: '' } },
+    { name: 'registration, sent', code: 20044005, exclusive: false, data: { errorCode: 0, errorMsg: 'success' }, effect: { dialog: false, toast: '' } },
+    { name: 'registration, refused otherwise', code: 20044005, exclusive: false, data: { errorCode: 1, errorMsg: '请稍后再试' }, effect: { dialog: false, toast: '请稍后再试' } },
+    { name: 'reset, code as number: dialog alone', code: 20044011, exclusive: true, data: { errorCode: 20044011, errorMsg: '该手机号未注册' }, effect: { dialog: true, toast: '' } },
+    { name: 'reset, code as text: dialog alone', code: 20044011, exclusive: true, data: { errorCode: '20044011', errorMsg: '该手机号未注册' }, effect: { dialog: true, toast: '' } },
+    { name: 'reset, the registration code is just a refusal', code: 20044011, exclusive: true, data: { errorCode: '20044005', errorMsg: '该手机号已注册' }, effect: { dialog: false, toast: '该手机号已注册' } },
+    { name: 'reset, sent', code: 20044011, exclusive: true, data: { errorCode: 0, errorMsg: 'success' }, effect: { dialog: false, toast: '' } },
+  ])('code reply, $name', ({ code, exclusive, data, effect }) => {
+    expect(codeReplyEffect({ data }, code, exclusive)).toEqual(effect)
+  })
+
+  it('a code request without reply shows the network failure text, without the dialog', () => {
+    expect(codeReplyEffect(null, 20044005, false)).toEqual({ dialog: false, toast: '网络异常,请稍后重试' })
+  })
+})
+
+describe('requests', () => {
+  it('posts a form body under the header name "content-type"; no reply resolves null', async () => {
+    const platform = installTestPlatform()
+    platform.http.on('a=login', () => ({ errorMsg: 'success' }))
+    expect(await postLogin('https://m.test/appapi.php', 'login', { phone: '1', passwd: '2' })).toEqual({ data: { errorMsg: 'success' } })
+    const [req] = platform.http.requests
+    expect([req!.url, req!.method, req!.header]).toEqual(['https://m.test/appapi.php?c=Login&a=login', 'POST', { 'content-type': 'application/x-www-form-urlencoded' }])
+
+    platform.http.on('a=forget', () => {
+      throw new Error('no reply')
+    })
+    expect(await postLogin('https://m.test/appapi.php', 'forget', {})).toBeNull()
+  })
+})
+
+describe('the WeChat sign-in record', () => {
+  it('takes the device record and the profile in its order, and the token last', () => {
+    const record = weixinUser(
+      { client: 1, DeviceId: 'cid-9' },
+      { openId: 'o-1', unionId: undefined, nickName: '清风', avatarUrl: 'https://wx.test/a.png', gender: 2 },
+      { openid: 'o-1', access_token: 'tok-9' },
+    )
+    expect(Object.entries(record)).toEqual([
+      ['Device-Id', 'cid-9'],
+      ['client', 1],
+      ['weixin_open_id', 'o-1'],
+      ['weixin_union_id', ''],
+      ['nickname', '清风'],
+      ['weixin_user', 'o-1'],
+      ['avatar', 'https://wx.test/a.png'],
+      ['sex', 2],
+      ['access_token', 'tok-9'],
+    ])
+  })
+})

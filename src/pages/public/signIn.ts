@@ -1,0 +1,141 @@
+// The rules that the sign-in, registration and password-recovery pages share: their field
+// checks, the WeChat sign-in record, the requests they send (form bodies under the header name
+// "content-type") and how they read the replies. Nothing here logs a reply, a password, a code
+// or an authorisation result.
+import {
+  apiUrl,
+  errorMessage,
+  hasCode,
+  isSuccessMessage,
+  NETWORK_FAILURE_TEXT,
+  SIGN_IN_FORM_HEADER,
+  type DeviceFields,
+} from '@/common/request'
+import { request } from '@/platform/http'
+import type { AuthResult, OauthUserInfo } from '@/platform/oauth'
+import { showToast } from '@/platform/ui'
+import type { SessionRecord } from '@/store'
+
+/** How long a code request keeps the code button counting down. */
+export const CODE_COUNTDOWN_MS = 60000
+
+/** The reset page's busy flag ends this long after each reset request, whatever the reply. */
+export const RESET_BUSY_MS = 3000
+
+/** The toast of a field check: plain text at the bottom of the screen. */
+export function bottomToast(title: string): void {
+  showToast({ title, icon: 'none', duration: 1500, position: 'bottom' })
+}
+
+/** The first failed check of a phone and password sign-in, or '' when the request may go. */
+export function loginFieldError(phone: string, password: string): string {
+  if (phone === '') return '用户名不能为空'
+  if (password.length < 5) return '密码不正确'
+  return ''
+}
+
+/** The check of the code button: a phone number of exactly 11 characters. */
+export function codePhoneError(phone: string): string {
+  return phone.length === 11 ? '' : '手机号不正确'
+}
+
+/** What the registration and reset forms hold when their submit button is tapped. */
+export interface CodeForm {
+  phone: string
+  password: string
+  code: string
+  /** The agreement tick; absent on the reset page, which has none. */
+  agreed?: boolean
+}
+
+/** The first failed check of a registration or reset, or '' when the request may go. */
+export function codeFormError(form: CodeForm): string {
+  if (form.agreed === false) return '请先同意《用户协议及隐私政策》'
+  if (form.phone.length !== 11) return '手机号不正确'
+  if (form.password.length < 6) return '请输入至少6个字符的密码'
+  if (form.code.length !== 4) return '验证码输入有误'
+  return ''
+}
+
+/** The form body of "c=Login&a=weixin_login". */
+export interface WeixinUser {
+  'Device-Id'?: string
+  client?: number
+  weixin_open_id: string
+  weixin_union_id: string
+  nickname: string
+  weixin_user: string
+  avatar: string
+  sex: number | string
+  /** The authorisation's token, with which the server checks the open id with WeChat. */
+  access_token: string
+}
+
+/**
+ * The WeChat sign-in record from the device record, the profile and the authorisation. A
+ * profile field that WeChat does not give (a union id, often) goes as the empty text.
+ */
+export function weixinUser(device: DeviceFields, profile: OauthUserInfo, auth: AuthResult): WeixinUser {
+  return {
+    'Device-Id': device.DeviceId,
+    client: device.client,
+    weixin_open_id: profile.openId,
+    weixin_union_id: profile.unionId ?? '',
+    nickname: profile.nickName,
+    weixin_user: profile.openId,
+    avatar: profile.avatarUrl,
+    sex: profile.gender,
+    access_token: auth.access_token,
+  }
+}
+
+/** A reply body, or null when no reply came. */
+export type Reply = { data: unknown } | null
+
+/** Posts a form body to a `Login` action. Resolves with the reply, or null when no reply came. */
+export async function postLogin(websiteUrl: string, action: string, body: object): Promise<Reply> {
+  try {
+    const reply = await request({ url: apiUrl(websiteUrl, 'Login', action), method: 'POST', header: { ...SIGN_IN_FORM_HEADER }, data: { ...body } })
+    return { data: reply.data }
+  } catch {
+    return null
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** What a sign-in, registration, WeChat sign-in or reset reply means for the page. */
+export type SignInOutcome = { signedIn: true; body: SessionRecord } | { signedIn: false; message: string }
+
+/**
+ * The sign-in family's test: `errorMsg` "success" signs in with the whole body; any other reply
+ * shows its `errorMsg`. No reply, or a body that is no reply of the app API (a proxy's error
+ * page), shows the network failure text.
+ */
+export function signInOutcome(reply: Reply): SignInOutcome {
+  if (!reply || !isRecord(reply.data)) return { signedIn: false, message: NETWORK_FAILURE_TEXT }
+  if (isSuccessMessage(reply.data)) return { signedIn: true, body: reply.data as SessionRecord }
+  return { signedIn: false, message: errorMessage(reply.data) }
+}
+
+/** What the page does with the reply of a form-encoded code request. */
+export interface CodeReplyEffect {
+  /** Show the page's dialog (the number is taken, or not registered). */
+  dialog: boolean
+  /** A toast text, or ''. */
+  toast: string
+}
+
+/**
+ * The reply of "c=Login&a=sendCode" with `type` 1 or 2. `dialogCode` (as number or text) opens
+ * the dialog. On the registration page both the dialog and a toast of `errorMsg` other than
+ * "success" may follow from one reply; on the reset page (`exclusive`) the dialog comes alone.
+ */
+export function codeReplyEffect(reply: Reply, dialogCode: number, exclusive: boolean): CodeReplyEffect {
+  if (!reply || !isRecord(reply.data)) return { dialog: false, toast: NETWORK_FAILURE_TEXT }
+  const dialog = hasCode(reply.data, dialogCode)
+  const refused = !isSuccessMessage(reply.data)
+  return { dialog, toast: refused && !(exclusive && dialog) ? errorMessage(reply.data) : '' }
+}

@@ -1,0 +1,153 @@
+// Rules of the shop search: the request bodies, what the page reads from the replies, the word
+// a confirmed search takes, the "热门" order, the goods a result shows, the header that moves
+// away while the user scrolls down, and the rows of the category panel.
+import type { LngLat } from '@/common/coords'
+import type { GoodsSummary, StoreCategory, StoreSummary } from '@/common/records'
+import { requestBody, sameValue } from '@/common/request'
+import { asNumber } from '@/common/storeCard'
+
+/** A shop of the results; `showMore` is the page's own flag (absent: collapsed). */
+export type SearchStore = StoreSummary & { showMore?: boolean }
+
+/** The word of a confirmed search while the search bar is empty, and its placeholder once loaded. */
+export const DEFAULT_KEYWORD = '默认关键字'
+
+/** The category that stands for every category. */
+export const ALL = 'all'
+
+/** The bare text body of the hot-words request. */
+export const HOT_WORDS_BODY = 'hot_keywords'
+
+/** After a confirmed search, the empty-result notice may show after this long. */
+export const NOTICE_DELAY_MS = 1400
+
+/** The header compares each scroll offset with the one of this long before. */
+export const HEADER_TRAIL_MS = 600
+
+/** Below this offset the header always shows. */
+export const HEADER_HIDE_FROM = 50
+
+/** Height of the search box, in px; the filter bar stands right below it. */
+export const SEARCH_BOX_HEIGHT = 44
+
+/** Goods a collapsed result shows. */
+export const COLLAPSED_GOODS = 2
+
+/** The word a confirmed search takes: the given word, else the search bar's text, else the placeholder. */
+export function chosenWord(given: unknown, keyword: string, defaultKeyword: string): string {
+  if (typeof given === 'string' && given !== '') return given
+  return keyword !== '' ? keyword : defaultKeyword
+}
+
+/** `lat` then `lng` of the app-wide position; nothing before the first fix. */
+function latLng(position: LngLat | undefined): { lat?: number; lng?: number } {
+  return position ? { lat: position.lat, lng: position.lng } : {}
+}
+
+/** The body of the categories request. */
+export function categoriesBody(position: LngLat | undefined): Record<string, unknown> {
+  return requestBody(latLng(position))
+}
+
+/** The body of a search, fields in their order: a live search (`isSearch` false), a confirmed search or a category choice. */
+export function searchBody(catUrl: string, isSearch: boolean, key: string, position: LngLat | undefined): Record<string, unknown> {
+  return requestBody({ cat_url: catUrl, is_search: isSearch, key }, latLng(position), { page: 1, search_type: 'text', sort_url: 'juli', type_url: 'all' })
+}
+
+function resultField(data: unknown, name: string): unknown {
+  const result = typeof data === 'object' && data !== null ? (data as { result?: unknown }).result : undefined
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>)[name] : undefined
+}
+
+/** The shops of a search reply, or undefined when it holds no list. */
+export function searchResultOf(data: unknown): SearchStore[] | undefined {
+  const list = resultField(data, 'store_list')
+  return Array.isArray(list) ? list.filter((shop): shop is SearchStore => typeof shop === 'object' && shop !== null) : undefined
+}
+
+/** The hot words of a reply, in reply order, or undefined when it holds none. */
+export function hotWordsOf(data: unknown): string[] | undefined {
+  const list = resultField(data, 'hot_keywords')
+  if (!Array.isArray(list)) return undefined
+  return list.filter((word) => typeof word === 'string' || typeof word === 'number').map(String)
+}
+
+/** The categories of a reply of "c=Shop_new&a=index", or undefined when it holds none. */
+export function categoriesOf(data: unknown): StoreCategory[] | undefined {
+  const list = resultField(data, 'category_list')
+  return Array.isArray(list) ? list.filter((entry): entry is StoreCategory => typeof entry === 'object' && entry !== null) : undefined
+}
+
+/** The direction of the "热门" order after a tap: 1 (most sold first) unless it was 1, then 2. */
+export const nextPriceOrder = (priceOrder: number): number => (priceOrder === 1 ? 2 : 1)
+
+/** Monthly sales as a number; absent or unreadable counts as 0. */
+function sales(shop: StoreSummary): number {
+  const n = asNumber(shop.month_sale_count)
+  return Number.isNaN(n) ? 0 : n
+}
+
+/** Orders the shops in place by monthly sales: 1 most first, 2 fewest first; equal counts keep their order. */
+export function sortBySales<T extends StoreSummary>(shops: T[], priceOrder: number): T[] {
+  const sign = priceOrder === 2 ? 1 : -1
+  return shops.sort((a, b) => sign * (sales(a) - sales(b)))
+}
+
+/** The goods entries of a shop (none when the reply gave no list). */
+export function goodsOf(shop: StoreSummary): GoodsSummary[] {
+  return Array.isArray(shop.goods_list) ? shop.goods_list : []
+}
+
+/** The goods a result shows: all while expanded, the first two while collapsed. */
+export function shownGoods(shop: SearchStore): GoodsSummary[] {
+  const goods = goodsOf(shop)
+  return shop.showMore ? goods : goods.slice(0, COLLAPSED_GOODS)
+}
+
+/** The caption of the show-more row, or null for a shop without one (two goods or fewer). */
+export function moreRowText(shop: SearchStore): string | null {
+  const count = goodsOf(shop).length
+  if (count <= COLLAPSED_GOODS) return null
+  return shop.showMore ? '收起' : `其它${count - COLLAPSED_GOODS}个商品`
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The sales line of a goods row: "已售", the count and the unit, nothing between them. */
+export const soldText = (goods: GoodsSummary): string => '已售' + text(goods.sell_count) + text(goods.unit)
+
+/** The price line of a goods row. */
+export const priceText = (goods: GoodsSummary): string => '￥' + text(goods.price)
+
+/** The goods detail page of a goods entry. */
+export const goodsRoute = (goods: GoodsSummary): string => '/pages/detail/detail?goods_id=' + encodeURIComponent(text(goods.goods_id))
+
+/** The shop page of a result, on its default tab. */
+export const shopRoute = (shop: StoreSummary): string => '/pages/store/index?storeid=' + encodeURIComponent(text(shop.store_id))
+
+/** Whether a scroll to `offset` hides the header, given the offset of a moment before. */
+export const headerHides = (reference: number, offset: number): boolean => reference < offset && offset >= HEADER_HIDE_FROM
+
+/** Tops of the search box and of the filter bar, in px. */
+export function headerTops(statusBarHeight: number, hidden: boolean): { htop: number; mtop: number } {
+  return hidden ? { htop: -100, mtop: statusBarHeight } : { htop: statusBarHeight, mtop: statusBarHeight + SEARCH_BOX_HEIGHT }
+}
+
+/** One row of the category panel. */
+export interface CategoryRow {
+  entry: StoreCategory
+  /** A top category (never marked) rather than one of its sub-categories. */
+  top: boolean
+  current: boolean
+}
+
+/** The panel rows: each category, then each of its sub-categories; the sub-category of `catUrl` is current. */
+export function categoryRows(categories: readonly StoreCategory[], catUrl: string): CategoryRow[] {
+  const rows: CategoryRow[] = []
+  for (const category of categories) {
+    rows.push({ entry: category, top: true, current: false })
+    const sons = Array.isArray(category.son_list) ? category.son_list : []
+    for (const son of sons) rows.push({ entry: son, top: false, current: sameValue(son.cat_url, catUrl) })
+  }
+  return rows
+}

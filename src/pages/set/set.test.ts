@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
+import { installTestPlatform } from '@/platform/testing'
+import { API, mountPage, nav, WEB } from '@/pages/public/pageTesting'
+import SetPage from './set.vue'
+
+vi.mock('@/platform/runtime', async () => (await import('@/pages/public/fakeRuntime')).fakeRuntime())
+
+let platform: ReturnType<typeof installTestPlatform>
+let page: ReturnType<typeof mountPage> | undefined
+
+beforeEach(() => {
+  platform = installTestPlatform()
+  nav.calls = []
+})
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = undefined
+  vi.useRealTimers()
+})
+
+const overview = (nickname: string) => ({ errorCode: 0, errorMsg: 'success', result: { user: { nickname, phone_s: '138****8000' } } })
+
+async function open() {
+  page = mountPage(SetPage, { signedIn: true })
+  page.load()
+  page.show()
+  await flushPromises()
+  return page
+}
+
+const rows = () => page!.wrapper.findAll('.set-row')
+const tips = () => page!.wrapper.findAll('.set-tip').map((t) => t.text())
+const toasts = () => platform.ui.record.toasts.map((t) => t.title)
+
+describe('the settings page', () => {
+  it('shows nothing at the right until the overview comes, then nickname and phone; every show reloads it', async () => {
+    let nickname = '茶友小林'
+    let answer!: (body: unknown) => void
+    platform.http.on('a=my_new', () => new Promise((resolve) => (answer = resolve)))
+    page = mountPage(SetPage, { signedIn: true })
+    page.load()
+    page.show()
+    await flushPromises()
+    expect(tips()).toEqual(['', '', '1.3.5'])
+    expect(platform.http.requests[0]!.url).toBe(API + '?c=My&a=my_new')
+    expect(platform.http.requests[0]!.data).toEqual({ 'Device-Id': 'dev-1', client: 2, ticket: 'tk-1' })
+    answer(overview(nickname))
+    await flushPromises()
+    expect(tips()).toEqual(['茶友小林', '138****8000', '1.3.5'])
+
+    nickname = '新名字呀'
+    page.show()
+    answer(overview(nickname))
+    await flushPromises()
+    expect(tips()[0]).toBe('新名字呀')
+  })
+
+  it('the rows open their pages; the privacy terms go to the web page view; the version row opens the update page', async () => {
+    platform.http.on('a=my_new', () => overview('茶友小林'))
+    await open()
+    for (const i of [0, 1, 2, 5, 6]) await rows()[i]!.trigger('click')
+    expect(nav.calls).toEqual([
+      'navigateTo /pages/my/username',
+      'navigateTo /pages/my/number',
+      'navigateTo /pages/address/address',
+      'navigateTo /pages/webview/webview?url=' + encodeURIComponent(WEB + '/sevice/legal/index.html?a=11'),
+      'navigateTo ../update/index',
+    ])
+  })
+
+  it('the push switch only says what it did; the cache row removes nothing', async () => {
+    platform.http.on('a=my_new', () => overview('茶友小林'))
+    setStorageSync('Oldgoods', '[1]')
+    await open()
+    const before = storageKeys().sort()
+    await page!.wrapper.find('.van-switch').trigger('click')
+    await page!.wrapper.find('.van-switch').trigger('click')
+    await rows()[4]!.trigger('click')
+    expect(toasts()).toEqual(['关闭消息推送', '打开消息推送', '缓存清理完毕'])
+    expect(storageKeys().sort()).toEqual(before)
+    expect(getStorageSync('Oldgoods')).toBe('[1]')
+  })
+
+  it('sign-out asks first; confirmed, it signs out at once and goes back 200 ms later', async () => {
+    platform.http.on('a=my_new', () => overview('茶友小林'))
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    platform.ui.record.modalAnswers.push(false, true)
+    await page!.wrapper.find('.set-logout').trigger('click')
+    await flushPromises()
+    expect(page!.store.hasLogin).toBe(true)
+    await page!.wrapper.find('.set-logout').trigger('click')
+    await flushPromises()
+    expect(platform.ui.record.modals).toEqual([{ content: '确定要退出登录么' }, { content: '确定要退出登录么' }])
+    expect(page!.store.hasLogin).toBe(false)
+    expect(page!.store.uerInfo).toEqual({})
+    expect(nav.calls).toEqual([])
+    vi.advanceTimersByTime(199)
+    expect(nav.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(nav.calls).toEqual(['navigateBack 1'])
+  })
+
+  it('a page closed before the 200 ms are up does not go back again', async () => {
+    platform.http.on('a=my_new', () => overview('茶友小林'))
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await page!.wrapper.find('.set-logout').trigger('click')
+    await flushPromises()
+    page!.unload()
+    vi.advanceTimersByTime(500)
+    expect(nav.calls).toEqual([])
+  })
+})

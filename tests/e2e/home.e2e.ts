@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { sampleShops } from '../../server/data/shops'
+import { clientOf, fault, sample, topRoute, useBrowser, visiblePage } from './harness'
+
+const browser = useBrowser()
+
+interface Logged {
+  key: string
+  path: string
+  headers: Record<string, string>
+  body: unknown
+  time: number
+}
+
+/** The requests that one test browser sent from `since` on, from the sample server's log of all of them. */
+async function logOf(page: Page, since: number): Promise<Logged[]> {
+  const mark = `quilora_client=${await clientOf(page)}`
+  const all = (await sample('log')) as Logged[]
+  return all.filter((entry) => entry.time >= since && (entry.headers.cookie ?? '').split(/;\s*/).includes(mark))
+}
+
+const WAIT = { timeout: 10000 }
+const shopNames = (page: Page) => visiblePage(page).locator('.store-card-name').allTextContents()
+
+/**
+ * Waits for the shops around the position: the page opens before the launch's position fix and
+ * first lists shops without distances, then relocates once its fix is there.
+ */
+async function nearbyShops(page: Page) {
+  await expect.poll(() => visiblePage(page).locator('.store-card-range').first().textContent().catch(() => ''), WAIT).toMatch(/\d+(\.\d+)?k?m/)
+}
+
+/** Scrolls the list down with the mouse wheel, as a user would, until the end caption shows. */
+async function scrollToEnd(page: Page) {
+  const list = visiblePage(page).locator('.pull-list__scroller')
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 60; i++) {
+    if (await visiblePage(page).getByText('-- 到底了 --').isVisible()) return
+    await page.mouse.wheel(0, 1500)
+    await page.waitForTimeout(150)
+  }
+  throw new Error('the list never reached its end')
+}
+
+describe('entry page', () => {
+  it('a cold start fills the page: road name, banners, grid, centre pictures, shops; scrolling brings the rest', async () => {
+    const page = await browser.open()
+    const view = visiblePage(page)
+    await expect.poll(() => view.locator('.home-location-text').innerText(), WAIT).not.toBe('定位中...')
+    expect(await view.locator('.home-location-text').innerText()).toMatch(/路|道|街/)
+    await expect.poll(() => view.locator('.home-slide').count(), WAIT).toBe(4)
+    expect((await view.locator('.home-counter').innerText()).replace(/\s/g, '')).toBe('1/4')
+    expect(await view.locator('.home-grid-page').evaluateAll((pages) => pages.map((p) => p.querySelectorAll('.home-grid-entry').length))).toEqual([5, 5])
+    expect(await view.locator('.home-centre img').count()).toBe(3)
+    await nearbyShops(page)
+    expect(await view.locator('.store-card').count()).toBe(10)
+    // The header takes the first banner's colour.
+    await expect.poll(() => view.locator('.home-header').evaluate((el) => getComputedStyle(el).backgroundColor), WAIT).toBe('rgb(79, 111, 58)')
+
+    await scrollToEnd(page)
+    expect(await view.locator('.store-card').count()).toBe(sampleShops.length)
+    const names = await shopNames(page)
+    expect(new Set(names).size).toBe(sampleShops.length)
+    expect(await view.locator('.shop-strip-item').count()).toBe(sampleShops.length)
+    // Scrolled down, the header has turned white with a dark label.
+    await expect.poll(() => view.locator('.home-location').evaluate((el) => getComputedStyle(el).color), WAIT).toBe('rgb(0, 0, 0)')
+  })
+
+  it('a tap on a shop card opens its shop page on the details tab', async () => {
+    const page = await browser.open()
+    await nearbyShops(page)
+    const card = visiblePage(page).locator('.store-card').first()
+    const name = await card.locator('.store-card-name').textContent()
+    const id = sampleShops.find((s) => s.name === name)!.store_id
+    await card.click()
+    await expect.poll(() => topRoute(page), WAIT).toBe(`pages/store/index?storeid=${id}&tabnum=1`)
+  })
+
+  it('a banner tap goes through the link router', async () => {
+    const page = await browser.open()
+    await visiblePage(page).locator('.home-slide').first().waitFor(WAIT)
+    // The first banner links the mobile site's shop home, which the router opens as the home tab.
+    await visiblePage(page).locator('.home-carousel').click()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/index/home')
+  })
+
+  it('"厦门" at the time the feed arrives shows the demo-city notice; "确定" closes it', async () => {
+    const page = await browser.open()
+    const view = visiblePage(page)
+    await view.locator('.store-card').first().waitFor(WAIT)
+    await pickPlaceWithSlowRoadName(page, '厦门')
+    const notice = view.locator('.demo-city-notice-text')
+    await expect.poll(() => notice.isVisible(), WAIT).toBe(true)
+    expect(await notice.innerText()).toBe('抱歉!您所在的城市还未开放Quilora,系统已切到默认的演示站——厦门')
+    await view.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => notice.isVisible(), WAIT).toBe(false)
+    // The road name of the picked place replaces "厦门" once it arrives.
+    await expect.poll(() => view.locator('.home-location-text').innerText(), WAIT).not.toBe('厦门')
+  })
+})
+
+describe('home tab', () => {
+  it('a pull-down hides the header, relocates and reloads the shops a second later', async () => {
+    const page = await browser.open('pages/index/home')
+    await nearbyShops(page)
+    const header = visiblePage(page).locator('.home-header')
+    const sentAt: Record<string, number> = {}
+    page.on('request', (req) => {
+      const url = req.url()
+      const kind = url.includes('/v3/geocode/regeo') ? 'road' : url.includes('a=ajax_list') ? 'shops' : url.includes('a=index') ? 'feed' : ''
+      if (kind && !(kind in sentAt)) sentAt[kind] = Date.now()
+    })
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
+    for (let y = 300; y <= 600; y += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+      await page.waitForTimeout(16)
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('0')
+    await expect.poll(() => 'shops' in sentAt, WAIT).toBe(true)
+    expect(sentAt.road).toBeLessThanOrEqual(sentAt.feed!)
+    expect(sentAt.shops! - sentAt.feed!).toBeGreaterThanOrEqual(900)
+    await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('1')
+    await expect.poll(() => visiblePage(page).locator('.store-card').count(), WAIT).toBe(10)
+  })
+
+  it('a tap on a shop card opens its shop page without a tab number', async () => {
+    const page = await browser.open('pages/index/home')
+    await nearbyShops(page)
+    const card = visiblePage(page).locator('.store-card').first()
+    const name = await card.locator('.store-card-name').textContent()
+    const id = sampleShops.find((s) => s.name === name)!.store_id
+    await card.click()
+    await expect.poll(() => topRoute(page), WAIT).toBe(`pages/store/index?storeid=${id}`)
+  })
+
+  it('"厦门" at feed time shows no notice here', async () => {
+    const page = await browser.open('pages/index/home')
+    const view = visiblePage(page)
+    await view.locator('.store-card').first().waitFor(WAIT)
+    await pickPlaceWithSlowRoadName(page, '厦门')
+    await page.waitForTimeout(300)
+    expect(await view.locator('.home-location-text').innerText()).toBe('厦门')
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+})
+
+describe('before the first position fix', () => {
+  it('no request carries lng or lat and no road name is asked; a fix that comes later relocates the page', async () => {
+    const page = await browser.open()
+    await nearbyShops(page)
+    await page.addInitScript(() => {
+      ;(window as { __quiloraPreset?: unknown }).__quiloraPreset = { location: { hold: true } }
+    })
+    const since = Date.now()
+    await page.reload()
+    const view = visiblePage(page)
+    await view.locator('.store-card').first().waitFor(WAIT)
+    expect(await view.locator('.home-location-text').innerText()).toBe('定位中...')
+    // The shop list tab, opened from the entry page's tab bar, sends no position either.
+    await view.getByText('寻茶').click()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/store/storelist')
+    await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
+
+    const held = await logOf(page, since)
+    expect(held.filter((e) => e.key === 'Shop_new.index').length).toBeGreaterThanOrEqual(2)
+    expect(held.filter((e) => e.key === 'Shop_new.ajax_list').length).toBeGreaterThanOrEqual(2)
+    expect(held.filter((e) => e.key === '/v3/geocode/regeo')).toEqual([])
+    for (const entry of held) expect(Object.keys((entry.body ?? {}) as object)).not.toContain('lng')
+
+    // The fix arrives: the home tab opened now relocates with it.
+    const released = Date.now()
+    await page.evaluate(() => (window as any).__quilora.location.release())
+    await page.locator('nav.q-tabbar').getByText('首页').click()
+    await expect.poll(() => visiblePage(page).locator('.home-location-text').innerText(), WAIT).not.toBe('定位中...')
+    const after = await logOf(page, released)
+    expect(after.some((e) => e.key === '/v3/geocode/regeo')).toBe(true)
+    expect(after.find((e) => e.key === 'Shop_new.ajax_list')!.body).toMatchObject({ lng: expect.any(String), lat: expect.any(String) })
+  })
+
+  it('a refused fix leaves "定位中..." and sends no position', async () => {
+    const page = await browser.open()
+    await nearbyShops(page)
+    await page.addInitScript(() => {
+      ;(window as { __quiloraPreset?: unknown }).__quiloraPreset = { location: { fail: true } }
+    })
+    const since = Date.now()
+    await page.reload()
+    await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
+    await page.waitForTimeout(300)
+    expect(await visiblePage(page).locator('.home-location-text').innerText()).toBe('定位中...')
+    const log = await logOf(page, since)
+    expect(log.length).toBeGreaterThan(0)
+    for (const entry of log) expect(Object.keys((entry.body ?? {}) as object)).not.toContain('lng')
+  })
+})
+
+/**
+ * Opens the place picker from the location label and picks `name`, with the road-name reply held
+ * back a while; resolves once the feed of the new place has arrived.
+ */
+async function pickPlaceWithSlowRoadName(page: Page, name: string) {
+  await fault(page, { action: '/v3/geocode/regeo', delayMs: 2500 })
+  await visiblePage(page).locator('.home-location').click()
+  const item = page.locator('.q-place-picker-item').filter({ has: page.locator('.q-place-picker-name', { hasText: new RegExp(`^${name}$`) }) })
+  const feed = page.waitForResponse((res) => res.url().includes('c=Shop_new&a=index'))
+  await item.click()
+  await expect.poll(() => visiblePage(page).locator('.home-location-text').innerText(), WAIT).toBe(name)
+  await feed
+}
