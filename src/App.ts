@@ -2,15 +2,8 @@
 // It wires push taps to pages, keeps the screen upright, finishes or starts an app update,
 // takes the first position fix, writes the device record and signs the user in again.
 import { sharedServices, type SharedServices } from '@/common/shared'
-import {
-  checkUpdater,
-  installCheckedPackage,
-  readUpdateRecord,
-  UPDATE_PAGE,
-  UPDATE_RECORD_KEY,
-  writeUpdateRecord,
-} from '@/common/checkUpdater'
 import { FORM_HEADER } from '@/common/request'
+import { readUpdateRecord, UPDATE_RECORD_KEY } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
 import { request } from '@/platform/http'
@@ -46,8 +39,11 @@ export function openPushRoute(payload: unknown): void {
   opened.catch(() => undefined)
 }
 
+type Updates = typeof import('@/common/checkUpdater')
+
 /** Installs the package that the silent update saved at an earlier start, then restarts after a notice. */
-async function installSavedUpdate(path: string, signature: string | undefined): Promise<void> {
+async function installSavedUpdate(updates: Updates, path: string, signature: string | undefined): Promise<void> {
+  const { installCheckedPackage, writeUpdateRecord } = updates
   if ((await installCheckedPackage(path, signature)) !== 'installed') return
   const written = writeUpdateRecord({ completed: true, packgePath: path, signature })
   await showModal({ title: '提示', content: RESTART_TEXT, showCancel: false })
@@ -61,6 +57,8 @@ async function installSavedUpdate(path: string, signature: string | undefined): 
  * version check.
  */
 export function actOnUpdateRecord(currentId: number): void {
+  // The version check is not needed to draw the first page: its code loads beside it.
+  const updates = () => import('@/common/checkUpdater')
   const record = readUpdateRecord()
   if (record?.completed === true) {
     const path = typeof record.packgePath === 'string' ? record.packgePath : ''
@@ -77,10 +75,10 @@ export function actOnUpdateRecord(currentId: number): void {
   if (record?.completed === false) {
     removeStorageSync(UPDATE_RECORD_KEY)
     const path = typeof record.packgePath === 'string' ? record.packgePath : ''
-    void installSavedUpdate(path, record.signature).catch(() => undefined)
+    void updates().then((u) => installSavedUpdate(u, path, record.signature)).catch(() => undefined)
     return
   }
-  checkUpdater(currentId, UPDATE_PAGE)
+  void updates().then((u) => u.checkUpdater(currentId, u.UPDATE_PAGE)).catch(() => undefined)
 }
 
 /** The App object as its launch hook sees itself: its own field, three mutations and the shared services it reads. */

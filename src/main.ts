@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import '@vant/touch-emulator'
 import './styles/yticon.css'
 import './styles/app.css'
 import { appPages } from './pages'
@@ -8,13 +7,13 @@ import { App } from './App'
 import { installSharedServices } from './common/shared'
 import { useStore } from './store'
 import { locationTestHooks } from './platform/location'
-import { mapTestHooks } from './platform/map'
-import { oauthTestHooks } from './platform/oauth'
-import { paymentTestHooks } from './platform/payment'
 import { pushTestHooks, startPush } from './platform/push'
-import { shareTestHooks } from './platform/share'
 import * as runtime from './platform/runtime'
 import { settings } from './platform/settings'
+
+// Pull-down and swipe controls answer touch only: where there is no touch screen, a mouse
+// stands in for a finger.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 
 startPush()
 const app = createApp(runtime.RuntimeHost)
@@ -33,5 +32,10 @@ app.mount('#app')
 App.onLaunch()
 runtime.startRuntime(appPages, { history: true })
 
-// Development and test builds let a developer or a browser test drive the runtime.
-if (settings.testHooks) Object.assign(window, { __quilora: { runtime, location: locationTestHooks(), push: pushTestHooks(), share: shareTestHooks(), map: mapTestHooks(), oauth: oauthTestHooks(), payment: paymentTestHooks() } })
+// Development and test builds let a developer or a browser test drive the runtime and the
+// platform stand-ins; the hooks of stand-ins the entry page does not need come a moment later.
+if (settings.testHooks) {
+  const hooks: Record<string, unknown> = { runtime, location: locationTestHooks(), push: pushTestHooks() }
+  Object.assign(window, { __quilora: hooks })
+  void import('./platform/testing/browserHooks').then((m) => Object.assign(hooks, m.browserTestHooks()))
+}

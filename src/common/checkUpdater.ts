@@ -2,11 +2,12 @@
 // silently for the next start or offers any other newer release in a dialog. Also the records
 // that the launch, this check and the update page share, and the package check that every
 // install goes through.
+import { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { getSavedFileInfo, installPackage, readFile, removeSavedFile, saveFile, downloadFile, verifyEd25519 } from '@/platform/files'
 import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
-import { getStorageSync, removeStorageSync, setStorage } from '@/platform/storage'
+import { removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 
@@ -35,15 +36,7 @@ export interface VersionRecord {
   latest?: { info?: ReleaseInfo }
 }
 
-/** Storage "updated": a saved package waiting to be installed (false) or waiting for its file to be removed (true). */
-export interface UpdateRecord {
-  completed: boolean
-  packgePath: string
-  /** The signature the version file gave for the package, for the package check at install. */
-  signature?: string
-}
-
-export const UPDATE_RECORD_KEY = 'updated'
+export { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord }
 export const VERSION_FILE_PATH = '/app/version/info.josn'
 /** The route the new-version dialog opens, relative to any page. */
 export const UPDATE_PAGE = '../update/index'
@@ -151,17 +144,6 @@ export async function installCheckedPackage(path: string, signature: string | un
     await removeSavedFile(path).catch(() => undefined)
     return 'failed'
   }
-}
-
-/** The stored update record, or null when none (or something else) is stored. */
-export function readUpdateRecord(): Partial<UpdateRecord> | null {
-  const value = getStorageSync<Partial<UpdateRecord>>(UPDATE_RECORD_KEY)
-  return value && typeof value === 'object' && !Array.isArray(value) ? value : null
-}
-
-/** Starts the write of the update record; the promise settles when it is written (it never rejects). */
-export function writeUpdateRecord(record: UpdateRecord): Promise<void> {
-  return setStorage(UPDATE_RECORD_KEY, record).catch(() => undefined)
 }
 
 /** Removes the update record when it still names `path`. */

@@ -15,7 +15,7 @@ import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import type { AppStore } from '@/store'
 import { parseUrl } from './parseUrl'
-import { sampleLists, type SampleLists } from './sampleData'
+import type { SampleLists } from './sampleData'
 
 /** The version name that the settings page shows. */
 export const VERSION_NAME = '1.3.5'
@@ -72,9 +72,10 @@ export function msg(title?: unknown, duration = 1500, mask = false, icon: ToastO
 }
 
 /** Resolves to a copy of the named sample list. */
-export function json<K extends keyof SampleLists>(kind: K): Promise<SampleLists[K]> {
+export async function json<K extends keyof SampleLists>(kind: K): Promise<SampleLists[K]> {
+  const { sampleLists } = await import('./sampleData')
   const list = Object.hasOwn(sampleLists, kind) ? sampleLists[kind] : []
-  return Promise.resolve(structuredClone(list) as SampleLists[K])
+  return structuredClone(list) as SampleLists[K]
 }
 
 /** The page that a navigate-back returns to, or undefined with a single page on the stack. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserGeolocation, LocationError, standInLocation, wgs84ToGcj02 } from './location'
+import { browserGeolocation, LocationError, standInLocation } from './location'
+import { wgs84ToGcj02 } from './wgs84'
 
 describe('wgs84ToGcj02', () => {
   it.each([

@@ -1,6 +1,4 @@
-import gcoord from 'gcoord'
 import { NETWORK_TIMEOUT_MS } from './http'
-import { showPlacePicker } from './place-picker'
 import { service } from './service'
 import { settings } from './settings'
 
@@ -50,12 +48,6 @@ export const XIAMEN_PLACES: readonly PickedPlace[] = Object.freeze([
 
 /** No fix: location turned off, refused by the user, or no signal in time. */
 export class LocationError extends Error {}
-
-/** Turns a WGS-84 position (what satellites and browsers report) into GCJ-02. */
-export function wgs84ToGcj02(position: Position): Position {
-  const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { longitude: longitude!, latitude: latitude! }
-}
 
 /** What a test or a developer can change on a stand-in location service. */
 export interface LocationControl {
@@ -181,7 +173,10 @@ export function browserGeolocation(geolocation: Geolocation | undefined = naviga
       return
     }
     geolocation.getCurrentPosition(
-      (fix) => resolve(wgs84ToGcj02({ longitude: fix.coords.longitude, latitude: fix.coords.latitude })),
+      (fix) =>
+        void import('./wgs84').then(({ wgs84ToGcj02 }) =>
+          resolve(wgs84ToGcj02({ longitude: fix.coords.longitude, latitude: fix.coords.latitude })),
+        ),
       (error) => reject(new LocationError(error.message)),
       { enableHighAccuracy: true, timeout: NETWORK_TIMEOUT_MS, maximumAge: 0 },
     )
@@ -196,6 +191,19 @@ function preset(): LocationPreset {
   return (window as { __quiloraPreset?: { location?: LocationPreset } }).__quiloraPreset?.location ?? {}
 }
 
+// The picker's sheet is loaded when a user first opens it.
+const lazyPlacePicker: PlacePickerView = (places, done) => {
+  let close: (() => void) | undefined
+  let closed = false
+  void import('./place-picker').then(({ showPlacePicker }) => {
+    if (!closed) close = showPlacePicker(places, done)
+  })
+  return () => {
+    closed = true
+    close?.()
+  }
+}
+
 let browser: ReturnType<typeof standInLocation> | undefined
 
 function browserLocation(): ReturnType<typeof standInLocation> {
@@ -204,7 +212,7 @@ function browserLocation(): ReturnType<typeof standInLocation> {
     delayMs: settings.locationDelayMs,
     fail: settings.locationFail,
     source: settings.locationSource === 'geolocation' ? () => browserGeolocation() : undefined,
-    picker: showPlacePicker,
+    picker: lazyPlacePicker,
     ...preset(),
   }))
 }

@@ -1,0 +1,24 @@
+// The update record (storage "updated"): the launch reads it before anything else of the
+// version check is loaded.
+import { getStorageSync, setStorage } from '@/platform/storage'
+
+/** Storage "updated": a saved package waiting to be installed (false) or waiting for its file to be removed (true). */
+export interface UpdateRecord {
+  completed: boolean
+  packgePath: string
+  /** The signature the version file gave for the package, for the package check at install. */
+  signature?: string
+}
+
+export const UPDATE_RECORD_KEY = 'updated'
+
+/** The stored update record, or null when none (or something else) is stored. */
+export function readUpdateRecord(): Partial<UpdateRecord> | null {
+  const value = getStorageSync<Partial<UpdateRecord>>(UPDATE_RECORD_KEY)
+  return value && typeof value === 'object' && !Array.isArray(value) ? value : null
+}
+
+/** Starts the write of the update record; the promise settles when it is written (it never rejects). */
+export function writeUpdateRecord(record: UpdateRecord): Promise<void> {
+  return setStorage(UPDATE_RECORD_KEY, record).catch(() => undefined)
+}
