@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { App } from './App'
@@ -12,6 +12,12 @@ import { packageBytes, signPackage } from './platform/testing/packages'
 import { useStore } from './store'
 
 type Platform = ReturnType<typeof installTestPlatform>
+
+// The launch loads the version check on demand; load it once here so that a busy test run
+// does not make the first launch slower than the steps the tests wait for.
+beforeAll(async () => {
+  await import('@/common/checkUpdater')
+})
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 15; i++) await new Promise((resolve) => setTimeout(resolve, 0))

@@ -91,10 +91,14 @@ describe('the goods page in the browser', () => {
     // The history holds the goods, newest first.
     expect(JSON.parse(await storedJson(page, 'Oldgoods'))[0]).toBe(goodsId)
 
-    // Buy now: create order opens with the selection; the cart stays as it was.
+    // Buy now: create order opens with the selection (and, signed out, puts the sign-in page
+    // over itself); the cart stays as it was.
     await detail.locator('.bar-button', { hasText: '立即购买' }).click()
     await sku.locator('.sku-button--buy').click()
-    await expect.poll(() => topRoute(page)).toBe('pages/order/createOrder?buy=obuy')
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__quilora.runtime.getCurrentPages().map((p: { route: string }) => p.route)))
+      .toContain('pages/order/createOrder')
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/(order\/createOrder\?buy=obuy|public\/login)$/)
     const selection = await storedJson(page, 'onlybuy')
     expect(selection).toMatchObject({ store_id: STORE, from: 1, productCart: [{ count: 1, productId: goods.goods_id, productName: goods.name }] })
     expect(Object.keys(selection.productCart[0])).toEqual(['count', 'productId', 'productName', 'productParam', 'productPrice'])

@@ -134,6 +134,7 @@ describe('the cart page', () => {
     await settle()
     expect(stored('storeId1').productCart).toEqual([])
     expect(page!.wrapper.find('.cart-shop').exists()).toBe(false)
+    expect(page!.wrapper.find('.cart-empty-text').text()).toBe('购物车是空的哦~')
   })
 
   it('checkout hands a copy of the ticked lines to create order and rewrites the index with the shops shown', async () => {

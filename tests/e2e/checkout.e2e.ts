@@ -1,0 +1,225 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, topRoute, useBrowser, visiblePage } from './harness'
+
+const browser = useBrowser()
+const STORE = 1
+const DEVICE = { client: 2, DeviceId: 'e2e-checkout' }
+
+/** Asks the sample server's app API directly. */
+async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
+  const res = await fetch(`${baseUrl()}/appapi.php?c=${controller}&a=${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** A real session of the sample user, as the sign-in page stores it. */
+async function session(): Promise<Record<string, any>> {
+  const res = await fetch(`${baseUrl()}/appapi.php?c=Login&a=login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ 'Device-Id': DEVICE.DeviceId, client: '2', phone: '13800138000', passwd: '123456' }).toString(),
+  })
+  return (await res.json()) as Record<string, any>
+}
+
+interface Goods {
+  goods_id: number
+  name: string
+  price: number
+  image: string
+}
+
+let shop: { share_title: string; image: string }
+let goods: Goods[]
+
+/** A shop cart as the goods page stores it: two goods, one of them twice. */
+function shopCart() {
+  const [a, b] = goods as [Goods, Goods]
+  const line = (item: Goods, count: number, id: number) => ({
+    key: 'undefinedundefined',
+    count,
+    productId: item.goods_id,
+    productName: item.name,
+    productParam: [],
+    productPrice: item.price,
+    spec: '',
+    pic: item.image,
+    selected: false,
+    id,
+  })
+  return { store_id: STORE, store_img: shop.image, store_name: shop.share_title, from: 1, selected: false, productCart: [line(a, 2, 1), line(b, 1, 2)] }
+}
+
+const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+const cartTotal = () => yuan(goods.slice(0, 2).reduce((sum, item, i) => sum + Math.round(item.price * 100) * (i === 0 ? 2 : 1), 0))
+
+/** Opens the app with storage seeded before it loads: the session when given, and the cart. */
+async function openSeeded(signedIn: Record<string, any> | null): Promise<Page> {
+  const page = await browser.open()
+  await page.addInitScript(
+    ({ session, device, cart }) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.clear()
+      if (session) localStorage.setItem('uerInfo', JSON.stringify(session))
+      localStorage.setItem('syInfo', JSON.stringify(device))
+      localStorage.setItem('storeId' + cart.store_id, JSON.stringify(cart))
+      localStorage.setItem('store_List', JSON.stringify([{ id: cart.store_id }]))
+    },
+    { session: signedIn, device: DEVICE, cart: shopCart() },
+  )
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  if (signedIn) await expect.poll(() => page.evaluate(() => (window as any).__quilora.runtime.getCurrentPages().at(-1)?.vm?.$store.hasLogin)).toBe(true)
+  return page
+}
+
+const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), url)
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
+const routes = (page: Page) => page.evaluate(() => ((window as any).__quilora.runtime.getCurrentPages() as { route: string }[]).map((p) => p.route))
+
+async function openCart(page: Page) {
+  await go(page, '/pages/cart/cart')
+  await expect.poll(() => topRoute(page)).toBe('pages/cart/cart')
+}
+
+/** Fills the address editor, taking the place from the region picker. */
+async function addAddress(page: Page) {
+  const editor = visiblePage(page)
+  await editor.locator('input[placeholder="收货人姓名"]').fill('林小茶')
+  await editor.locator('input[placeholder="收货人手机号码"]').fill('13800138000')
+  await editor.locator('.edit-region').click()
+  const picker = editor.locator('.van-picker')
+  await expect.poll(() => picker.isVisible()).toBe(true)
+  const column = (i: number) => picker.locator('.van-picker-column').nth(i)
+  await column(0).locator('.van-picker-column__item', { hasText: '福建省' }).dispatchEvent('click')
+  await expect.poll(() => column(1).locator('.van-picker-column__item').first().innerText()).toBe('福州市')
+  await column(1).locator('.van-picker-column__item', { hasText: '厦门市' }).dispatchEvent('click')
+  await expect.poll(() => column(2).locator('.van-picker-column__item').first().innerText()).toBe('思明区')
+  await page.waitForTimeout(350)
+  await picker.locator('.van-picker__confirm').click()
+  await expect.poll(() => editor.locator('.edit-region').innerText()).toBe('福建省厦门市思明区')
+  await editor.locator('input[placeholder="楼号、门牌"]').fill('中山路100号')
+  await editor.locator('.edit-button--save').click()
+}
+
+/** From the cart's checkout to a saved order on the payment page. */
+async function checkout(page: Page): Promise<string> {
+  await visiblePage(page).locator('.cart-checkout').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/order/createOrder?buy=obuy')
+  await expect.poll(() => visiblePage(page).locator('.order-total-price').innerText()).not.toBe('0.00')
+  return topRoute(page)
+}
+
+describe('cart and checkout in the browser', () => {
+  beforeAll(async () => {
+    const store = await api('Shop_new', 'ajax_shop', { store_id: STORE })
+    shop = store.result
+    const sort = store.result.category_list[1]
+    goods = (await api('Shop_new', 'getGoodsBySortId', { store_id: String(STORE), sort_id: sort.sort_id })).result
+    // The sample user starts without addresses: take away those an earlier run left.
+    const ticket = (await session()).result.ticket
+    for (const entry of (await api('My', 'adress', { ticket })).result ?? []) await api('My', 'del_adress', { ticket, adress_id: entry.adress_id })
+  })
+
+  it('orders the shop\'s cart, adds an address on the way, pays by WeChat Pay and by balance', async () => {
+    const signedIn = await session()
+    const page = await openSeeded(signedIn)
+    await openCart(page)
+    const cart = visiblePage(page)
+    await expect.poll(() => cart.locator('.cart-shop-name').innerText()).toBe(shop.share_title)
+    expect(await cart.locator('.cart-line-title').allInnerTexts()).toEqual([goods[0]!.name, goods[1]!.name])
+    await expect.poll(() => cart.locator('.cart-total-price').innerText()).toBe('￥' + cartTotal())
+    expect(await cart.locator('.cart-checkout').innerText()).toBe('结算(2)')
+
+    await checkout(page)
+    const order = visiblePage(page)
+    expect(await order.locator('.order-address-none').innerText()).toBe('请选择收货地址')
+    expect(await order.locator('.order-goods-name').allInnerTexts()).toEqual([goods[0]!.name, goods[1]!.name])
+
+    // No address yet: add one in the list, then pick it.
+    await order.locator('.order-address').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address?source=1')
+    await visiblePage(page).locator('.addr-add').click()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/address\/addressManage\?type=add/)
+    await addAddress(page)
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address?source=1')
+    const row = visiblePage(page).locator('.addr-row')
+    await expect.poll(() => row.count()).toBe(1)
+    expect(await row.locator('.addr-row-place').innerText()).toBe('福建省厦门市思明区中山路100号')
+    await row.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/order/createOrder?buy=obuy')
+    await expect.poll(() => visiblePage(page).locator('.order-address-place').innerText()).toBe('福建省厦门市思明区 中山路100号')
+
+    // The saved order puts the payment page in place of create order.
+    await visiblePage(page).locator('.order-submit').click()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/index\?order_id=\d+&type=shop&from=1$/)
+    const orderId = new URLSearchParams((await topRoute(page)).split('?')[1]).get('order_id')!
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/cart/cart', 'pages/pay/index'])
+    expect(await stored(page, 'storeId1')).toBeNull()
+    expect(await stored(page, 'onlybuy')).toBeNull()
+    expect(await stored(page, 'store_List')).toEqual([{ id: STORE }])
+
+    // The balance covers the order; without it WeChat Pay takes the whole amount.
+    const pay = visiblePage(page)
+    await expect.poll(() => pay.locator('.pay-row-label', { hasText: '使用余额支付' }).count()).toBe(1)
+    await expect.poll(() => pay.locator('.pay-method').count()).toBe(0)
+    await pay.locator('.pay-tick[aria-label="使用余额支付"]').click()
+    await expect.poll(() => pay.locator('.pay-method').count()).toBe(2)
+    await expect.poll(() => pay.locator('.pay-button').innerText()).not.toBe('支付￥0.00')
+    const amount = (await pay.locator('.pay-button').innerText()).replace('支付￥', '')
+    expect(Number(amount)).toBeGreaterThan(0)
+    await pay.locator('.pay-button').click()
+    const sheet = page.locator('.q-pay-sheet')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    expect(await sheet.getAttribute('aria-label')).toBe('微信支付')
+    expect(await sheet.locator('.q-pay-sheet-amount').innerText()).toBe('￥' + amount)
+    expect(await page.evaluate(() => (window as any).__quilora.payment.sheet()?.amount)).toBe(amount)
+    await sheet.locator('.q-pay-sheet-ok').click()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/paySuccess\?ourl=/)
+    expect(await sheet.count()).toBe(0)
+    expect(await visiblePage(page).locator('.done-text').innerText()).toBe('支付成功')
+    // The server holds the order as paid.
+    expect(await api('Pay', 'check', { ticket: signedIn.result.ticket, order_id: orderId })).toMatchObject({ errorCode: 2 })
+    expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toContain(`order_id=${orderId}`)
+
+    // Back on the cart, the ordered shop's cart is gone.
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateBack(2))
+    await expect.poll(() => topRoute(page)).toBe('pages/cart/cart')
+    await expect.poll(() => visiblePage(page).locator('.cart-empty-text').innerText()).toBe('购物车是空的哦~')
+
+    // A second order of the same goods, paid by the account balance.
+    await page.evaluate((cart) => {
+      localStorage.setItem('storeId' + cart.store_id, JSON.stringify(cart))
+    }, shopCart())
+    await openCart(page)
+    await expect.poll(() => visiblePage(page).locator('.cart-total-price').innerText()).toBe('￥' + cartTotal())
+    await checkout(page)
+    await expect.poll(() => visiblePage(page).locator('.order-address-place').innerText()).toBe('福建省厦门市思明区 中山路100号')
+    await visiblePage(page).locator('.order-submit').click()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/index\?/)
+    const second = new URLSearchParams((await topRoute(page)).split('?')[1]).get('order_id')!
+    const balancePay = visiblePage(page)
+    await expect.poll(() => balancePay.locator('.pay-button').innerText()).toBe('支付￥0.00')
+    expect(await balancePay.locator('.pay-method').count()).toBe(0)
+    await balancePay.locator('.pay-button').click()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/paySuccess\?ourl=/)
+    expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toBe(baseUrl() + '/wap.php?g=Wap&c=Mall&a=mall_order_list')
+    expect(await api('Pay', 'check', { ticket: signedIn.result.ticket, order_id: second })).toMatchObject({ errorCode: 2 })
+    expect(await stored(page, 'storeId1')).toBeNull()
+  })
+
+  it('create order while signed out opens the sign-in page', async () => {
+    const page = await openSeeded(null)
+    await openCart(page)
+    await expect.poll(() => visiblePage(page).locator('.cart-checkout').innerText()).toBe('结算(2)')
+    await visiblePage(page).locator('.cart-checkout').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/public/login')
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/cart/cart', 'pages/order/createOrder', 'pages/public/login'])
+    expect(await stored(page, 'storeId1')).not.toBeNull()
+  })
+})
