@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { hotKeywords } from '../../server/data/home'
+import { inCategory, sampleShops } from '../../server/data/shops'
+import { topRoute, useBrowser, visiblePage } from './harness'
+
+const browser = useBrowser()
+const WAIT = { timeout: 10000 }
+
+/** Results of the search page as many as the search shows: its first page of 20. */
+const FIRST_PAGE = 20
+
+/** The search page, reached from the entry page's search field. */
+async function openSearch(): Promise<Page> {
+  const page = await browser.open()
+  await visiblePage(page).locator('.home-search').click()
+  await expect.poll(() => topRoute(page), WAIT).toBe('pages/search/search')
+  return page
+}
+
+const view = (page: Page) => visiblePage(page)
+const bar = (page: Page) => view(page).locator('.search-bar-input')
+const history = (page: Page) => view(page).locator('.search-words-old .search-word').allInnerTexts()
+const shownNames = (page: Page) => view(page).locator('.search-result:visible .store-card-name').allInnerTexts()
+const stackDepth = (page: Page) => page.evaluate(() => (window as any).__quilora.runtime.getCurrentPages().length as number)
+
+/** Types a word and confirms it with the keyboard's search key, then waits for results. */
+async function search(page: Page, word: string) {
+  await bar(page).fill(word)
+  await bar(page).press('Enter')
+  await expect.poll(() => bar(page).inputValue(), WAIT).toBe(word)
+  await view(page).locator('.search-filter').waitFor(WAIT)
+}
+
+/** Empties the search bar with its clear glyph, which brings the word lists back. */
+async function clearBar(page: Page) {
+  await view(page).locator('.search-bar-clear').click()
+  await view(page).locator('.search-words').waitFor({ state: 'visible', ...WAIT })
+}
+
+describe('shop search', () => {
+  it('shows the hot words, finds shops with their goods, and keeps the words in a history that survives a reload', async () => {
+    const page = await openSearch()
+    await expect.poll(() => view(page).locator('.search-words-hot .search-word').allInnerTexts(), WAIT).toEqual([...hotKeywords])
+    expect(await view(page).locator('.search-words-head').allInnerTexts()).toEqual(['热门搜索'])
+
+    await search(page, '铁观音')
+    const names = await shownNames(page)
+    expect(names.length).toBe(FIRST_PAGE)
+    expect(await view(page).locator('.search-result:visible .search-goods-name').first().innerText()).toContain('铁观音')
+    // Only the first page of results is asked for: the end of the page brings no more.
+    await page.mouse.move(200, 500)
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 1500)
+    await page.waitForTimeout(700)
+    expect((await shownNames(page)).length).toBe(FIRST_PAGE)
+    // Scrolling down moved the search box away; after a pause, a scroll upwards brings it back.
+    const boxTop = () => view(page).locator('.search-box').evaluate((box) => box.getBoundingClientRect().top)
+    expect(await boxTop()).toBeLessThan(0)
+    await page.mouse.wheel(0, -200)
+    await expect.poll(boxTop, WAIT).toBe(0)
+
+    await clearBar(page)
+    expect(await history(page)).toEqual(['铁观音'])
+    await search(page, '白茶')
+    await clearBar(page)
+    await view(page).locator('.search-words-old .search-word', { hasText: '铁观音' }).click()
+    await view(page).locator('.search-filter').waitFor(WAIT)
+    expect(await bar(page).inputValue()).toBe('铁观音')
+    await clearBar(page)
+    expect(await history(page)).toEqual(['铁观音', '白茶'])
+
+    await page.reload()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/search/search')
+    await expect.poll(() => history(page), WAIT).toEqual(['铁观音', '白茶'])
+  })
+
+  it('the category panel searches the word again within one category', async () => {
+    const page = await openSearch()
+    await search(page, '茶')
+    expect((await shownNames(page)).length).toBe(FIRST_PAGE)
+
+    await view(page).locator('.search-filter-cate').click()
+    const panel = view(page).locator('.search-cate-mask.show')
+    await panel.waitFor(WAIT)
+    await panel.locator('.search-cate-row', { hasText: /^\s*岩茶\s*$/ }).click()
+    await view(page).locator('.search-cate-mask.none').waitFor({ state: 'attached', ...WAIT })
+
+    const yancha = new Set(sampleShops.filter((shop) => inCategory(shop, 'yancha')).map((shop) => shop.name))
+    await expect
+      .poll(async () => {
+        const names = await shownNames(page)
+        return names.length === Math.min(FIRST_PAGE, yancha.size) && names.every((name) => yancha.has(name))
+      }, WAIT)
+      .toBe(true)
+    expect(await view(page).locator('.search-filter-catename').innerText()).toBe('岩茶')
+    expect(await history(page)).toEqual(['茶'])
+  })
+
+  it('a goods row opens that goods item alone; the rest of the card opens the shop', async () => {
+    const page = await openSearch()
+    await search(page, '大红袍')
+    const card = view(page).locator('.search-result:visible').first()
+    const depth = await stackDepth(page)
+
+    await card.locator('.store-card-name').click()
+    await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/store\/index\?storeid=\d+$/)
+    const storeId = Number((await topRoute(page)).split('=')[1])
+    expect(await stackDepth(page)).toBe(depth + 1)
+    await page.goBack()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/search/search')
+
+    await card.locator('.search-goods-row').first().click()
+    await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/detail\/detail\?goods_id=\d+$/)
+    const goodsId = Number((await topRoute(page)).split('=')[1])
+    expect(Math.floor(goodsId / 100)).toBe(storeId)
+    expect(await stackDepth(page)).toBe(depth + 1)
+    await page.goBack()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/search/search')
+  })
+})
