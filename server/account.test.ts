@@ -1,33 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { createSampleServer } from "./app";
+import { afterEach, describe, expect, it } from "vitest";
 import { state } from "./api";
 import { maskedPhone, nicknameProblem } from "./actions/account";
 import { verifyPassword } from "./passwords";
+import { apiUrl, postForm, postJson, serveSample, type Fields } from "./testing";
 
-const hooked = createSampleServer({ testHooks: true, log: () => {} });
-const plain = createSampleServer({ testHooks: false, log: () => {} });
-let base = "";
-let plainBase = "";
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-beforeAll(async () => {
-  base = await listen(hooked);
-  plainBase = await listen(plain);
-});
-
-afterAll(async () => {
-  for (const server of [hooked, plain]) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-});
+const { base } = await serveSample({ testHooks: true });
+const { base: plainBase } = await serveSample({ testHooks: false });
 
 afterEach(async () => {
   await fetch(`${base}/__sample/reset`, { method: "POST" });
@@ -36,23 +15,13 @@ afterEach(async () => {
 type Body = Record<string, any>;
 
 /** A form post as the sign-in pages send it (header name "content-type"). */
-async function form(action: string, fields: Record<string, string | number>): Promise<Body> {
-  const res = await fetch(`${base}/appapi.php?c=Login&a=${action}`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await res.json()) as Body;
+async function form(action: string, fields: Fields): Promise<Body> {
+  return (await (await postForm(apiUrl(base, "Login", action), fields, "content-type")).json()) as Body;
 }
 
 /** A JSON post as the signed-in account pages send it. */
 async function json(controller: string, action: string, body: Record<string, unknown>, at = base): Promise<Body> {
-  const res = await fetch(`${at}/appapi.php?c=${controller}&a=${action}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Body;
+  return (await (await postJson(apiUrl(at, controller, action), body)).json()) as Body;
 }
 
 async function lastCode(phone: string): Promise<string> {

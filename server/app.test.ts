@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { request as httpRequest, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { afterEach, describe, expect, it } from "vitest";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { createSampleServer, parseTarget } from "./app";
+import { parseTarget } from "./app";
 import { defineDefaultSettings, ok, raw, registerAction, registerSitePath, state } from "./api";
+import { rawRequest, scratchDir, serveSample } from "./testing";
 
 // ---------------------------------------------------------------- fixtures
 
@@ -22,7 +20,7 @@ defineDefaultSettings({ version: { id: 130, note: "首发" } });
 const INDEX_HTML = `<!doctype html><html><head><title>Quilora</title></head><body><div id="app"></div>${"<!-- padding -->".repeat(40)}</body></html>`;
 const ASSET_JS = `export const teas = ${JSON.stringify(Array.from({ length: 60 }, (_, i) => ({ id: i, name: "龙井" + i })))};`;
 
-const distDir = mkdtempSync(path.join(tmpdir(), "quilora-dist-"));
+const distDir = scratchDir("quilora-dist-");
 mkdirSync(path.join(distDir, "assets"));
 mkdirSync(path.join(distDir, "static"));
 writeFileSync(path.join(distDir, "index.html"), INDEX_HTML);
@@ -30,59 +28,16 @@ writeFileSync(path.join(distDir, "assets", "index-AbC123.js"), ASSET_JS);
 writeFileSync(path.join(distDir, "static", "logo.svg"), `<svg xmlns="http://www.w3.org/2000/svg">${"<g/>".repeat(80)}</svg>`);
 writeFileSync(path.join(distDir, "static", "tiny.txt"), "茶");
 writeFileSync(path.join(distDir, "static", "pic.png"), Buffer.alloc(600, 7));
-const emptyDist = mkdtempSync(path.join(tmpdir(), "quilora-empty-"));
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-async function stop(server: Server) {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-}
+const emptyDist = scratchDir("quilora-empty-");
 
 const logLines: string[] = [];
-const hooked = createSampleServer({ distDir, testHooks: true, log: (line) => logLines.push(line) });
-const plain = createSampleServer({ distDir: emptyDist, testHooks: false, log: () => {} });
-let base = "";
-let plainBase = "";
-
-beforeAll(async () => {
-  base = await listen(hooked);
-  plainBase = await listen(plain);
-});
-
-afterAll(async () => {
-  await stop(hooked);
-  await stop(plain);
-  rmSync(distDir, { recursive: true, force: true });
-  rmSync(emptyDist, { recursive: true, force: true });
-});
+const { base } = await serveSample({ distDir, testHooks: true, log: (line) => logLines.push(line) });
+const { base: plainBase } = await serveSample({ distDir: emptyDist, testHooks: false });
 
 afterEach(async () => {
   await fetch(`${base}/__sample/reset`, { method: "POST" });
   logLines.length = 0;
 });
-
-interface RawResponse {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A request with exactly these headers (names as written, no defaults added). */
-function rawRequest(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawResponse> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: init.method ?? "GET", headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on("error", reject);
-    req.end(init.body);
-  });
-}
 
 function form(fields: Record<string, string>, headerName = "Content-Type"): RequestInit {
   return {

@@ -1,51 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createSampleServer } from "./app";
+import { beforeEach, describe, expect, it } from "vitest";
 import { findGoods, goodsOfShop } from "./data/goods";
 import { goodsExtras } from "./data/goodsDetail";
 import { checkout, flagOn, priceCart, quotePayment, type HeldCoupon, type OrderLine, type PayChoices } from "./data/orders";
 import { findShop, sampleShops, type SampleShop } from "./data/shops";
+import { apiUrl, postJson, scratchDir, serveSample, signInTicket } from "./testing";
 
-const emptyDist = mkdtempSync(path.join(tmpdir(), "quilora-checkout-"));
-const server: Server = createSampleServer({ distDir: emptyDist, testHooks: true, log: () => {} });
-let base = "";
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  rmSync(emptyDist, { recursive: true, force: true });
-});
+const { base } = await serveSample({ distDir: scratchDir("quilora-checkout-"), testHooks: true });
 
 beforeEach(() => checkout.reset());
 
 type Body = Record<string, unknown>;
 
 async function post(url: string, body: unknown): Promise<{ status: number; type: string; data: any }> {
-  const res = await fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const res = await postJson(url, body);
   const type = res.headers.get("content-type") ?? "";
   return { status: res.status, type, data: type.includes("json") ? await res.json() : await res.text() };
 }
 
-const api = async (c: string, a: string, body: Body): Promise<any> => (await post(`${base}/appapi.php?c=${c}&a=${a}`, body)).data;
+const api = async (c: string, a: string, body: Body): Promise<any> => (await post(apiUrl(base, c, a), body)).data;
 
-async function signIn(phone = "13800138000", passwd = "123456"): Promise<string> {
-  const res = await fetch(`${base}/appapi.php?c=Login&a=login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ "Device-Id": "d1", client: "2", phone, passwd }).toString(),
-  });
-  return ((await res.json()) as any).result.ticket as string;
-}
+const signIn = (phone = "13800138000", passwd = "123456") => signInTicket(base, { "Device-Id": "d1", phone, passwd });
 
 const SHOP = 1;
 const shopGoods = () => goodsOfShop(SHOP);

@@ -1,60 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { request as httpRequest, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createSampleServer } from "./app";
+import { describe, expect, it } from "vitest";
 import { bdDecrypt, bdEncrypt, distanceMetres } from "./data/geo";
+import { apiUrl, postForm, postJson, rawRequest, scratchDir, serveSample, type Fields } from "./testing";
 
-const emptyDist = mkdtempSync(path.join(tmpdir(), "quilora-discovery-"));
-const server: Server = createSampleServer({ distDir: emptyDist, testHooks: true, log: () => {} });
-let base = "";
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  rmSync(emptyDist, { recursive: true, force: true });
-});
+const { base } = await serveSample({ distDir: scratchDir("quilora-discovery-"), testHooks: true });
 
 type Body = Record<string, unknown>;
 
 /** Posts JSON, as the shop list, the search, the shop page and the maps do. */
 async function json(c: string, a: string, body: unknown): Promise<any> {
-  const res = await fetch(`${base}/appapi.php?c=${c}&a=${a}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: typeof body === "string" ? body : JSON.stringify(body),
-  });
-  return res.json();
+  return (await postJson(apiUrl(base, c, a), body)).json();
 }
 
 /** Posts a form, as the home pages do for the nearby shops. */
-async function form(c: string, a: string, fields: Record<string, string | number>): Promise<any> {
-  const res = await fetch(`${base}/appapi.php?c=${c}&a=${a}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return res.json();
+async function form(c: string, a: string, fields: Fields): Promise<any> {
+  return (await postForm(apiUrl(base, c, a), fields)).json();
 }
 
-function rawGet(url: string, headers: Record<string, string> = {}, method = "GET") {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((resolve, reject) => {
-    const req = httpRequest(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
-    });
-    req.on("error", reject);
-    req.end();
-  });
+async function rawGet(url: string, headers: Record<string, string> = {}, method = "GET") {
+  const res = await rawRequest(url, { method, headers });
+  return { ...res, body: res.body.toString() };
 }
 
 /** The nearby-shops request of the home pages: BD-09 position, form body. */

@@ -1,52 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createSampleServer } from "./app";
+import { describe, expect, it } from "vitest";
 import { goodsOfShop, sampleGoods } from "./data/goods";
 import { findSpecValue, goodsExtras, reviewsOfGoods, specPrice } from "./data/goodsDetail";
 import { sampleShops } from "./data/shops";
+import { apiUrl, postForm, scratchDir, serveSample, signInTicket } from "./testing";
 
-const emptyDist = mkdtempSync(path.join(tmpdir(), "quilora-goods-"));
-const server: Server = createSampleServer({ distDir: emptyDist, testHooks: true, log: () => {} });
-let base = "";
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  rmSync(emptyDist, { recursive: true, force: true });
-});
+const { base } = await serveSample({ distDir: scratchDir("quilora-goods-"), testHooks: true });
 
 /** The goods request as the goods page sends it: a form with the fixed "Device-Id". */
 async function goodsRecord(goodsId: string | number): Promise<any> {
-  const res = await fetch(`${base}/appapi.php?c=Shop_new&a=ajax_goods`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ goods_id: String(goodsId), "Device-Id": "wxapp" }).toString(),
-  });
-  return res.json();
+  return (await postForm(apiUrl(base, "Shop_new", "ajax_goods"), { goods_id: goodsId, "Device-Id": "wxapp" })).json();
 }
 
 async function siteGet(pathAndQuery: string): Promise<any> {
   return (await fetch(base + pathAndQuery)).json();
 }
 
-async function signIn(): Promise<string> {
-  const res = await fetch(`${base}/appapi.php?c=Login&a=login`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ phone: "13900139000", passwd: "puer2024", client: "2", "Device-Id": "goods-test" }).toString(),
-  });
-  return (await res.json()).result.ticket;
-}
+const signIn = () => signInTicket(base, { phone: "13900139000", passwd: "puer2024", "Device-Id": "goods-test" }, "content-type");
 
 describe("the goods record", () => {
   it("names the goods with its shop, pictures, description, specs with a price and picture each, and properties", async () => {

@@ -1,39 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createSampleServer } from "./app";
+import { describe, expect, it } from "vitest";
 import { findGoods } from "./data/goods";
 import { banners, centrePictures, entries } from "./data/home";
 import { findMallSubCategory, goodsOfSubCategory, mallCategories } from "./data/mall";
+import { apiUrl, postForm, scratchDir, serveSample, type Fields } from "./testing";
 
-const emptyDist = mkdtempSync(path.join(tmpdir(), "quilora-mall-"));
-const server: Server = createSampleServer({ distDir: emptyDist, testHooks: true, log: () => {} });
-let base = "";
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  rmSync(emptyDist, { recursive: true, force: true });
-});
+const { base } = await serveSample({ distDir: scratchDir("quilora-mall-"), testHooks: true });
 
 /** Posts a form, as the mall pages do. */
-async function form(action: string, fields: Record<string, string | number> = {}): Promise<any> {
-  const res = await fetch(`${base}/appapi.php?c=Mall&a=${action}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return res.json();
-}
+const form = async (action: string, fields: Fields = {}): Promise<any> => (await postForm(apiUrl(base, "Mall", action), fields)).json();
 
 const query = (url: string) => new URL(url).searchParams;
 const ids = (reply: any) => (reply.goods_list as { goods_id: number }[]).map((g) => g.goods_id);

@@ -1,20 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AddressInfo } from "node:net";
-import { createSampleServer } from "./app";
+import { describe, expect, it } from "vitest";
+import { serveSample } from "./testing";
 
-const server = createSampleServer({ testHooks: false, log: () => {} });
-let base = "";
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const { base } = await serveSample({ testHooks: false });
 
 async function page(address: string) {
   const res = await fetch(base + address);

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createPublicKey, verify } from "node:crypto";
-import type { AddressInfo } from "node:net";
-import { createSampleServer } from "../app";
 import { DEVELOPMENT_UPDATE_PUBLIC_KEY } from "../data/development-update-key";
 import { releaseNames, STORE_LINK } from "../data/releases";
+import { serveSample } from "../testing";
 
-const server = createSampleServer({ distDir: "/nonexistent", testHooks: true, log: () => {} });
-let base = "";
+const { base } = await serveSample({ distDir: "/nonexistent", testHooks: true });
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 afterEach(async () => {
   await fetch(`${base}/__sample/reset`, { method: "POST" });
 });

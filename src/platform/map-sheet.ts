@@ -2,9 +2,8 @@
 // place that was handed over (name, address, position) and a link that opens it in AMap's web
 // map. A tap on the dimmed background or on "关闭" closes it.
 import type { OpenLocationOptions } from './map'
+import { element, labelRow, openSheet } from './sheet'
 import { openUrl } from './system'
-
-const STYLE_ID = 'q-location-sheet-style'
 
 const css = `
 .q-location-sheet { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: flex-end; background: rgba(0, 0, 0, 0.35); }
@@ -18,21 +17,6 @@ const css = `
 .q-location-sheet-open { background: #3d8b3d; color: #fff; }
 .q-location-sheet-close { background: #f2f2f2; color: #333; }
 `
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  document.head.appendChild(style)
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag)
-  el.className = className
-  if (text !== undefined) el.textContent = text
-  return el
-}
 
 /** A degree value for reading: six decimals are about a tenth of a metre. */
 function degrees(value: number): string {
@@ -52,23 +36,14 @@ export function amapMarkerUrl(options: Pick<OpenLocationOptions, 'name' | 'longi
 
 /** Shows the sheet; resolves once it is on screen. */
 export function showLocationSheet(options: OpenLocationOptions): Promise<void> {
-  ensureStyle()
-  const host = document.getElementById('app') ?? document.body
-  host.querySelector('.q-location-sheet')?.remove()
-  const sheet = element('div', 'q-location-sheet')
-  sheet.setAttribute('role', 'dialog')
-  sheet.setAttribute('aria-label', '在地图中查看')
-  const box = element('div', 'q-location-sheet-box')
+  const sheet = openSheet({ name: 'q-location-sheet', css, label: '在地图中查看', replace: true })
+  const { box } = sheet
   box.append(element('p', 'q-location-sheet-title', options.name || '目的地'))
   if (options.address) box.append(element('p', 'q-location-sheet-address', options.address))
-  for (const [label, value] of [
-    ['经度', degrees(options.longitude)],
-    ['纬度', degrees(options.latitude)],
-  ]) {
-    const row = element('div', 'q-location-sheet-row')
-    row.append(element('span', '', label), element('span', '', value))
-    box.append(row)
-  }
+  box.append(
+    labelRow('q-location-sheet-row', '经度', degrees(options.longitude)),
+    labelRow('q-location-sheet-row', '纬度', degrees(options.latitude)),
+  )
   const buttons = element('div', 'q-location-sheet-buttons')
   const close = element('button', 'q-location-sheet-close', '关闭')
   close.type = 'button'
@@ -76,8 +51,6 @@ export function showLocationSheet(options: OpenLocationOptions): Promise<void> {
   open.type = 'button'
   buttons.append(close, open)
   box.append(buttons)
-  sheet.append(box)
-  host.append(sheet)
 
   const done = () => sheet.remove()
   close.addEventListener('click', done)
@@ -85,8 +58,6 @@ export function showLocationSheet(options: OpenLocationOptions): Promise<void> {
     openUrl(amapMarkerUrl(options))
     done()
   })
-  sheet.addEventListener('click', (event) => {
-    if (event.target === sheet) done()
-  })
+  sheet.onMaskTap(done)
   return Promise.resolve()
 }

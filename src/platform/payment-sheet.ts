@@ -1,8 +1,7 @@
 // The browser stand-in's payment sheet: it rises from the foot of the app as the WeChat Pay and
 // Alipay sheets do, shows whom the buyer pays and how much, and asks for a confirmation.
 import type { PaymentSheetHandle, PaymentSheetInfo } from './payment'
-
-const STYLE_ID = 'q-pay-sheet-style'
+import { element, labelRow, openSheet } from './sheet'
 
 const css = `
 .q-pay-sheet { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: flex-end; background: rgba(0, 0, 0, 0.45); animation: q-pay-fade 0.2s ease; }
@@ -24,29 +23,9 @@ const css = `
 @keyframes q-pay-rise { from { transform: translateY(100%); } }
 `
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  document.head.appendChild(style)
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  if (text !== undefined) node.textContent = text
-  return node
-}
-
 /** Shows the sheet over the app; `answer` gets true for "确认支付" and false for the close button. */
 export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boolean) => void): PaymentSheetHandle {
-  ensureStyle()
-  const host = document.getElementById('app') ?? document.body
-  const sheet = element('div', `q-pay-sheet q-pay-sheet--${info.provider}`)
-  sheet.setAttribute('role', 'dialog')
-  sheet.setAttribute('aria-label', info.providerName)
-  const box = element('div', 'q-pay-sheet-box')
+  const { box, remove } = openSheet({ name: 'q-pay-sheet', css, variant: `q-pay-sheet--${info.provider}`, label: info.providerName })
   const head = element('div', 'q-pay-sheet-head', info.providerName)
   const close = element('button', 'q-pay-sheet-close', '×')
   close.type = 'button'
@@ -60,20 +39,13 @@ export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boole
     ['付款方式', info.provider === 'wxpay' ? '零钱' : '账户余额'],
   ]
   box.append(head, merchant, amount)
-  for (const [label, value] of rows) {
-    const row = element('div', 'q-pay-sheet-row')
-    row.append(element('span', '', label), element('span', '', value))
-    box.appendChild(row)
-  }
+  for (const [label, value] of rows) box.appendChild(labelRow('q-pay-sheet-row', label, value))
   const error = element('p', 'q-pay-sheet-error')
   const ok = element('button', 'q-pay-sheet-ok', '确认支付')
   ok.type = 'button'
   box.append(error, ok)
-  sheet.appendChild(box)
-  host.appendChild(sheet)
 
   let afterFailure: (() => void) | undefined
-  const remove = () => sheet.remove()
   close.addEventListener('click', () => {
     if (afterFailure) {
       remove()

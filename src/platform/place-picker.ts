@@ -1,8 +1,7 @@
 // The browser stand-in of the place picker: a sheet over the app with a search field and a list
 // of places. A tap on a place picks it; "取消" or a tap on the dimmed background cancels.
 import type { PickedPlace, PlacePickerView } from './location'
-
-const STYLE_ID = 'q-place-picker-style'
+import { element, openSheet } from './sheet'
 
 const css = `
 .q-place-picker { position: fixed; inset: 0; z-index: 3000; display: flex; flex-direction: column; justify-content: flex-end; background: rgba(0, 0, 0, 0.4); }
@@ -20,21 +19,6 @@ const css = `
 .q-place-picker-none { padding: 40px 0; color: #999; text-align: center; }
 `
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  document.head.appendChild(style)
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag)
-  el.className = className
-  if (text !== undefined) el.textContent = text
-  return el
-}
-
 /** Whether a place matches the words typed into the search field (all of them, name or address). */
 export function placeMatches(place: PickedPlace, query: string): boolean {
   const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean)
@@ -44,12 +28,7 @@ export function placeMatches(place: PickedPlace, query: string): boolean {
 
 /** Shows the picker sheet inside the app column. */
 export const showPlacePicker: PlacePickerView = (places, done) => {
-  ensureStyle()
-  const host = document.getElementById('app') ?? document.body
-  const sheet = element('div', 'q-place-picker')
-  sheet.setAttribute('role', 'dialog')
-  sheet.setAttribute('aria-label', '选择位置')
-  const box = element('div', 'q-place-picker-box')
+  const sheet = openSheet({ name: 'q-place-picker', css, label: '选择位置' })
 
   const head = element('div', 'q-place-picker-head')
   const cancel = element('button', 'q-place-picker-cancel', '取消')
@@ -79,12 +58,8 @@ export const showPlacePicker: PlacePickerView = (places, done) => {
   draw()
   search.addEventListener('input', draw)
   cancel.addEventListener('click', () => done(null))
-  sheet.addEventListener('click', (event) => {
-    if (event.target === sheet) done(null)
-  })
+  sheet.onMaskTap(() => done(null))
 
-  box.append(head, search, list)
-  sheet.appendChild(box)
-  host.appendChild(sheet)
-  return () => sheet.remove()
+  sheet.box.append(head, search, list)
+  return sheet.remove
 }

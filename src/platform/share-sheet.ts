@@ -1,7 +1,6 @@
 // The browser stand-in of the share apps: a small sheet at the foot of the app that tells the
 // user where the share went and what it held. A tap anywhere closes it.
-
-const STYLE_ID = 'q-share-sheet-style'
+import { element, labelRow, openSheet } from './sheet'
 
 const css = `
 .q-share-sheet { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: flex-end; background: rgba(0, 0, 0, 0.3); }
@@ -13,47 +12,17 @@ const css = `
 .q-share-sheet-ok { display: block; width: 100%; height: 40px; margin-top: 14px; border: 0; border-radius: 20px; background: #f2f2f2; color: #333; font-size: 15px; line-height: 40px; }
 `
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  document.head.appendChild(style)
-}
-
 /** Shows the sheet; resolves when the user closes it. */
 export function showShareSheet(title: string, rows: [string, string][]): Promise<void> {
-  ensureStyle()
-  const host = document.getElementById('app') ?? document.body
-  const sheet = document.createElement('div')
-  sheet.className = 'q-share-sheet'
-  sheet.setAttribute('role', 'dialog')
-  const box = document.createElement('div')
-  box.className = 'q-share-sheet-box'
-  const heading = document.createElement('p')
-  heading.className = 'q-share-sheet-title'
-  heading.textContent = title
-  box.appendChild(heading)
-  for (const [label, value] of rows) {
-    const row = document.createElement('div')
-    row.className = 'q-share-sheet-row'
-    const name = document.createElement('span')
-    name.textContent = label
-    const text = document.createElement('span')
-    text.textContent = value || '（无）'
-    row.append(name, text)
-    box.appendChild(row)
-  }
-  const ok = document.createElement('button')
+  const { mask, box, remove } = openSheet({ name: 'q-share-sheet', css })
+  box.appendChild(element('p', 'q-share-sheet-title', title))
+  for (const [label, value] of rows) box.appendChild(labelRow('q-share-sheet-row', label, value || '（无）'))
+  const ok = element('button', 'q-share-sheet-ok', '知道了')
   ok.type = 'button'
-  ok.className = 'q-share-sheet-ok'
-  ok.textContent = '知道了'
   box.appendChild(ok)
-  sheet.appendChild(box)
-  host.appendChild(sheet)
   return new Promise((resolve) => {
-    sheet.addEventListener('click', () => {
-      sheet.remove()
+    mask.addEventListener('click', () => {
+      remove()
       resolve()
     })
   })

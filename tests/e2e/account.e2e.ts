@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, sample, topRoute, useBrowser, visiblePage } from './harness'
+import { appForm, baseUrl, sample, topRoute, useBrowser, visiblePage } from './harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -20,12 +20,7 @@ async function smsCode(phone: string, type = 1): Promise<string> {
 }
 
 async function form(action: string, fields: Record<string, string>): Promise<Record<string, any>> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=Login&a=${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as Record<string, any>
+  return appForm('Login', action, fields, 'content-type')
 }
 
 /** Opens the app on the my page signed in as a user of its own, registered through the API. */

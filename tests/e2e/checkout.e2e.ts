@@ -1,30 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, topRoute, useBrowser, visiblePage } from './harness'
+import { appJson, baseUrl, signIn, topRoute, useBrowser, visiblePage } from './harness'
 
 const browser = useBrowser()
 const STORE = 1
 const DEVICE = { client: 2, DeviceId: 'e2e-checkout' }
 
 /** Asks the sample server's app API directly. */
-async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=${controller}&a=${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = appJson
 
 /** A real session of the sample user, as the sign-in page stores it. */
-async function session(): Promise<Record<string, any>> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=Login&a=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ 'Device-Id': DEVICE.DeviceId, client: '2', phone: '13800138000', passwd: '123456' }).toString(),
-  })
-  return (await res.json()) as Record<string, any>
-}
+const session = () => signIn(DEVICE.DeviceId)
 
 interface Goods {
   goods_id: number

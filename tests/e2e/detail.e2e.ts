@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, topRoute, useBrowser } from './harness'
+import { appForm, baseUrl, topRoute, useBrowser } from './harness'
 
 const browser = useBrowser()
 const STORE = 1
 
 /** Asks the sample server's app API directly, as the page does. */
 async function goodsRecord(goodsId: string): Promise<any> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=Shop_new&a=ajax_goods`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ goods_id: goodsId, 'Device-Id': 'wxapp' }).toString(),
-  })
-  return (await res.json()).result
+  return (await appForm('Shop_new', 'ajax_goods', { goods_id: goodsId, 'Device-Id': 'wxapp' })).result
 }
 
 const detailPage = (page: Page) => page.locator('section[data-route="pages/detail/detail"]').last()

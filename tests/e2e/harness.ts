@@ -61,6 +61,30 @@ export async function sample(path: string, body?: unknown): Promise<unknown> {
   return res.json()
 }
 
+/** Posts JSON to an action of the sample server's app API, as the pages do; gives the whole reply. */
+export async function appJson(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
+  const res = await fetch(`${baseUrl()}/appapi.php?c=${controller}&a=${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** Posts a form (values as text) to an action of the app API; `headerName` is how the content-type header is spelt. */
+export async function appForm(controller: string, action: string, fields: Record<string, string | number>, headerName = 'Content-Type'): Promise<any> {
+  const res = await fetch(`${baseUrl()}/appapi.php?c=${controller}&a=${action}`, {
+    method: 'POST',
+    headers: { [headerName]: 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return res.json()
+}
+
+/** Signs the sample user 13800138000 in with its password from a device; gives the reply (the session). */
+export const signIn = (deviceId: string): Promise<Record<string, any>> =>
+  appForm('Login', 'login', { 'Device-Id': deviceId, client: '2', phone: '13800138000', passwd: '123456' })
+
 export interface FaultSpec {
   action: string
   delayMs?: number

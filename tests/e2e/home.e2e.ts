@@ -31,6 +31,21 @@ async function nearbyShops(page: Page) {
   await expect.poll(() => visiblePage(page).locator('.store-card-range').first().textContent().catch(() => ''), WAIT).toMatch(/\d+(\.\d+)?k?m/)
 }
 
+/**
+ * The app with its shops listed, then opened again with the location stand-in set up as given;
+ * gives the page and when it was opened again.
+ */
+async function reopenWithLocation(location: Record<string, boolean>): Promise<{ page: Page; since: number }> {
+  const page = await browser.open()
+  await nearbyShops(page)
+  await page.addInitScript((preset) => {
+    ;(window as { __quiloraPreset?: unknown }).__quiloraPreset = { location: preset }
+  }, location)
+  const since = Date.now()
+  await page.reload()
+  return { page, since }
+}
+
 /** Scrolls the list down with the mouse wheel, as a user would, until the end caption shows. */
 async function scrollToEnd(page: Page) {
   const list = visiblePage(page).locator('.pull-list__scroller')
@@ -150,13 +165,7 @@ describe('home tab', () => {
 
 describe('before the first position fix', () => {
   it('no request carries lng or lat and no road name is asked; a fix that comes later relocates the page', async () => {
-    const page = await browser.open()
-    await nearbyShops(page)
-    await page.addInitScript(() => {
-      ;(window as { __quiloraPreset?: unknown }).__quiloraPreset = { location: { hold: true } }
-    })
-    const since = Date.now()
-    await page.reload()
+    const { page, since } = await reopenWithLocation({ hold: true })
     const view = visiblePage(page)
     await view.locator('.store-card').first().waitFor(WAIT)
     expect(await view.locator('.home-location-text').innerText()).toBe('定位中...')
@@ -182,13 +191,7 @@ describe('before the first position fix', () => {
   })
 
   it('a refused fix leaves "定位中..." and sends no position', async () => {
-    const page = await browser.open()
-    await nearbyShops(page)
-    await page.addInitScript(() => {
-      ;(window as { __quiloraPreset?: unknown }).__quiloraPreset = { location: { fail: true } }
-    })
-    const since = Date.now()
-    await page.reload()
+    const { page, since } = await reopenWithLocation({ fail: true })
     await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
     await page.waitForTimeout(300)
     expect(await visiblePage(page).locator('.home-location-text').innerText()).toBe('定位中...')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { baseUrl, topRoute, useBrowser } from './harness'
+import { signIn, topRoute, useBrowser } from './harness'
 
 const browser = useBrowser()
 
@@ -8,14 +8,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 const hasLogin = (page: Page) => page.evaluate(() => (window as any).__quilora.runtime.getCurrentPages().at(-1)?.vm?.$store.hasLogin as boolean | undefined)
 
 /** A real session of the sample user, as a sign-in page would have stored it. */
-async function signedInBody(): Promise<Record<string, any>> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=Login&a=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ 'Device-Id': 'e2e-device', client: '2', phone: '13800138000', passwd: '123456' }).toString(),
-  })
-  return (await res.json()) as Record<string, any>
-}
+const signedInBody = () => signIn('e2e-device')
 
 /** Watches the re-sign-in requests of a page. */
 function loginRequests(page: Page): Request[] {

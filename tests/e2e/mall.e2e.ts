@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
+import { appForm, baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
 
 const browser = useBrowser()
 
@@ -11,14 +11,7 @@ interface Goods {
 }
 
 /** Asks the sample server's mall directly, with a form as the pages send it. */
-async function mall(action: string, fields: Record<string, string | number> = {}): Promise<any> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=Mall&a=${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json()
-}
+const mall = (action: string, fields: Record<string, string | number> = {}): Promise<any> => appForm('Mall', action, fields)
 
 const names = (list: Goods[]) => list.map((g) => g.name)
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bd_decrypt, bd_encrypt } from '../../src/common/coords'
-import { baseUrl, sample, topRoute, useBrowser } from './harness'
+import { appJson, sample, topRoute, useBrowser } from './harness'
 
 const browser = useBrowser()
 
@@ -25,12 +25,7 @@ interface LoggedBody {
 
 /** Asks the sample server's app API directly, as the pages do. */
 async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=${controller}&a=${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()).result
+  return (await appJson(controller, action, body)).result
 }
 
 /** Bodies of the nearby-shops requests the server has seen, oldest first. */

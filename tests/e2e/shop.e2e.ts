@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
+import { appJson, baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -12,12 +12,7 @@ interface Goods {
 
 /** Asks the sample server's app API directly, as the page does. */
 async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${baseUrl()}/appapi.php?c=${controller}&a=${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()).result
+  return (await appJson(controller, action, body)).result
 }
 
 /** The shop page on top of the entry page, as a tap on a shop card opens it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, topRoute, useBrowser, visiblePage } from './harness'
+import { baseUrl, signIn, topRoute, useBrowser, visiblePage } from './harness'
 
 const browser = useBrowser()
 
@@ -17,12 +17,7 @@ async function tap(page: Page, payload: unknown): Promise<void> {
 /** Opens the app signed in as the sample user: a stored session that the launch renews. */
 async function openSignedIn(): Promise<Page> {
   const page = await browser.open()
-  const res = await fetch(`${baseUrl()}/appapi.php?c=Login&a=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ 'Device-Id': 'e2e', client: '2', phone: '13800138000', passwd: '123456' }).toString(),
-  })
-  const session = await res.json()
+  const session = await signIn('e2e')
   await page.evaluate((s) => localStorage.setItem('uerInfo', JSON.stringify(s)), session)
   await page.reload()
   await expect.poll(() => hasLogin(page)).toBe(true)

@@ -3,6 +3,7 @@
 // and after the next render shows the background and then the menu.
 import { reactive } from 'vue'
 import { copyToClipboard, share, shareWithSystem, SHARE_TARGETS, type MiniProgramCard } from '@/platform/share'
+import { settings } from '@/platform/settings'
 import { showToast } from '@/platform/ui'
 
 /** What a page shares. */
@@ -96,6 +97,36 @@ export function createShareMenu(content: ShareContent, items: ShareTarget[], onT
     },
   }
   return handle
+}
+
+/** The share fields of a goods or shop record. */
+export interface ShareFields {
+  share_url?: string
+  share_title?: string
+  share_content?: string
+  share_image?: string
+}
+
+/** What a page of a goods or a shop shares: the record's share fields and a mini-program card of the page at `path`. */
+export function recordShareContent(record: ShareFields, path: string, webUrl: string): ShareContent {
+  return {
+    href: record.share_url,
+    title: record.share_title,
+    desc: record.share_content,
+    imgUrl: record.share_image,
+    miniProgram: { id: settings.miniProgramId, path, type: 0, webUrl },
+  }
+}
+
+/** A menu of the six share targets; a tap on one shares the content that way. */
+export function targetShareMenu(content: ShareContent): ShareMenuHandle {
+  return createShareMenu(content, shareTargets(), (index) => void runShareTarget(index, content))
+}
+
+/** Shows a drawn menu: the background, then the menu. */
+export function showShareMenu(menu: ShareMenuHandle): void {
+  menu.background.show()
+  menu.menu.show()
 }
 
 /** The mask-transition class of a state. */

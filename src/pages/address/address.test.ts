@@ -6,7 +6,7 @@ import { editorUrl } from './addressRules'
 import AddressList from './address.vue'
 import AddressEditor from './addressManage.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/order/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const listed = (id: number, over: Partial<DeliveryAddress> = {}): DeliveryAddress => ({
   adress_id: id,

@@ -4,7 +4,7 @@ import type { CartLine, ShopCart } from '@/store'
 import { mountPage, nav, resetNav, settle, type MountedPage } from '@/pages/order/checkoutTesting'
 import CartPage from './cart.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/order/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const line = (id: number, productPrice: number, count = 1, over: Partial<CartLine> = {}): CartLine => ({
   key: `${id}_0`,

@@ -6,22 +6,12 @@ import type { HttpRequest } from '@/platform/http'
 import type { GoodsDetail, GoodsReviews, Review, StoreDetail } from '@/common/records'
 import { msg } from '@/common/shared'
 import { useStore } from '@/store'
+import { nav, stackOf } from '@/pages/fakeRuntime'
 import DetailPage from './detail.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-const nav = vi.hoisted(() => ({ calls: [] as string[], depth: 2 }))
-vi.mock('@/platform/runtime', () => {
-  const record = (kind: string) => (url: string | number) => {
-    nav.calls.push(`${kind} ${url}`)
-    return Promise.resolve()
-  }
-  return {
-    navigateTo: record('navigateTo'),
-    switchTab: record('switchTab'),
-    navigateBack: record('navigateBack'),
-    getCurrentPages: () => Array.from({ length: nav.depth }, () => ({ route: 'pages/detail/detail', options: {}, vm: undefined })),
-  }
-})
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+const ROUTE = 'pages/detail/detail'
 
 const API = 'https://m.test/appapi.php'
 const WEB = 'https://m.test'
@@ -119,7 +109,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   platform = installTestPlatform()
   nav.calls = []
-  nav.depth = 2
+  nav.pages = stackOf(ROUTE, 2)
 })
 afterEach(async () => {
   wrapper?.unmount()
@@ -389,7 +379,7 @@ describe('the goods screen', () => {
   ])('back with %i page(s) on the stack: %s', async (depth, call) => {
     serve()
     const { vm } = await open()
-    nav.depth = depth
+    nav.pages = stackOf(ROUTE, depth)
     vm.back()
     expect(nav.calls).toEqual([call])
   })

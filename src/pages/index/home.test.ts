@@ -5,18 +5,12 @@ import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import type { PullListPage } from '@/components/PullList/types'
 import type { StoreSummary } from '@/common/records'
+import { nav } from '@/pages/fakeRuntime'
 import EntryPage from './index.vue'
 import HomeTab from './home.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/runtime', () => {
-  const record = (kind: string) => (url: string) => {
-    nav.calls.push(`${kind} ${url}`)
-    return Promise.resolve()
-  }
-  return { navigateTo: record('navigateTo'), switchTab: record('switchTab') }
-})
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const API = 'https://m.test/appapi.php'
 

@@ -3,21 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { NoReplyError, type HttpRequest } from '@/platform/http'
 import type { GoodsSummary } from '@/common/records'
+import { nav, stackOf } from '@/pages/fakeRuntime'
 import GoodsListPage from './goodsList.vue'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[], depth: 2 }))
-vi.mock('@/platform/runtime', () => {
-  const record = (kind: string) => (url: string | number) => {
-    nav.calls.push(`${kind} ${url}`)
-    return Promise.resolve()
-  }
-  return {
-    navigateTo: record('navigateTo'),
-    switchTab: record('switchTab'),
-    navigateBack: record('navigateBack'),
-    getCurrentPages: () => Array.from({ length: nav.depth }, () => ({ route: 'pages/mall/goodsList', options: {}, vm: undefined })),
-  }
-})
+// The page stack is the runtime's; here it only records where the page would go.
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+const ROUTE = 'pages/mall/goodsList'
 
 const API = 'https://m.test/appapi.php'
 
@@ -88,7 +79,7 @@ beforeEach(() => {
   platform = installTestPlatform()
   asks = []
   nav.calls = []
-  nav.depth = 2
+  nav.pages = stackOf(ROUTE, 2)
 })
 afterEach(() => {
   wrapper?.unmount()

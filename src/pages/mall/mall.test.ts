@@ -3,16 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { NoReplyError, type HttpRequest } from '@/platform/http'
 import type { GoodsSummary } from '@/common/records'
+import { nav } from '@/pages/fakeRuntime'
 import MallPage from './mall.vue'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/runtime', () => {
-  const record = (kind: string) => (url: string) => {
-    nav.calls.push(`${kind} ${url}`)
-    return Promise.resolve()
-  }
-  return { navigateTo: record('navigateTo'), switchTab: record('switchTab') }
-})
+// The page stack is the runtime's; here it only records where the page would go.
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const API = 'https://m.test/appapi.php'
 

@@ -6,7 +6,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { API, mountPage, nav, WEB } from '@/pages/public/pageTesting'
 import MyPage from './index.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/public/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 /** Lets storage reads (a timer away) and replies run. */
 async function settle() {

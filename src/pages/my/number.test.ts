@@ -6,7 +6,7 @@ import NumberPage from './number.vue'
 import NewNumberPage from './newnumber.vue'
 import { codeCaption, countdownTick } from './rebind'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/public/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

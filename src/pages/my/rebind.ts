@@ -1,4 +1,5 @@
-// The rules of the nickname and phone re-binding pages: their checks and the code countdown.
+// The rules of the nickname and phone re-binding pages: their checks, the code countdown and the
+// digits-only fields of the phone pages.
 
 /** The countdown of the get-code control starts at this many seconds. */
 export const COUNTDOWN_SECONDS = 60
@@ -28,4 +29,35 @@ export function countdownTick({ time }: Countdown): Countdown & { done: boolean 
 /** The caption of the get-code control. */
 export function codeCaption({ judge, time }: Countdown): string {
   return judge === 1 ? '获取验证码' : `已发送(${time}s)`
+}
+
+/** The countdown as a page holds it: the control's state and its ticker while it runs. */
+export interface CountdownState extends Countdown {
+  ticker: ReturnType<typeof setInterval> | 0
+}
+
+/** Starts the countdown anew: one tick every 1000 ms until it is done. */
+export function startCountdown(page: CountdownState): void {
+  stopCountdown(page)
+  page.judge = 0
+  page.time = COUNTDOWN_SECONDS
+  page.ticker = setInterval(() => {
+    const next = countdownTick({ judge: page.judge, time: page.time })
+    page.judge = next.judge
+    page.time = next.time
+    if (next.done) stopCountdown(page)
+  }, 1000)
+}
+
+export function stopCountdown(page: CountdownState): void {
+  if (page.ticker) clearInterval(page.ticker)
+  page.ticker = 0
+}
+
+/** The digits of a numeric field's input event; anything else typed is taken out of the field. */
+export function digitsOf(event: Event): string {
+  const input = event.target as HTMLInputElement
+  const digits = input.value.replace(/\D+/g, '')
+  if (digits !== input.value) input.value = digits
+  return digits
 }

@@ -4,7 +4,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { API, mountPage, nav, type } from '@/pages/public/pageTesting'
 import UsernamePage from './username.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/public/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

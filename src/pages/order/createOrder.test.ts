@@ -6,7 +6,7 @@ import type { CartLine, CheckoutSelection, ShopCart } from '@/store'
 import { actionsOf, lastBody, mountPage, nav, resetNav, SESSION, settle, type MountedPage } from './checkoutTesting'
 import CreateOrder from './createOrder.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/order/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({ key: `${id}_0`, count: 1, productId: 300 + id, productName: `岩茶${id}`, productParam: [], productPrice: 10, spec: '', pic: '', selected: true, id, ...over })
 

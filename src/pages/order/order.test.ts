@@ -5,7 +5,7 @@ import { mountPage, resetNav, settle, type MountedPage } from './checkoutTesting
 import { orderTotals, tabIndexOf } from './orderListRules'
 import OrderPage from './order.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/order/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const pristine: SampleOrder[] = structuredClone(orderList)
 let platform: ReturnType<typeof installTestPlatform>

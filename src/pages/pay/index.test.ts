@@ -5,7 +5,7 @@ import { actionsOf, lastBody, mountPage, nav, resetNav, settle, type MountedPage
 import type { PayCheckResult } from './payRules'
 import PayPage from './index.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/order/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const MALL_ORDERS = 'https://m.test/wap.php?g=Wap&c=Mall&a=mall_order_list'
 const TRANSACTIONS = 'https://m.test/wap.php?g=Wap&c=My&a=transaction'

@@ -2,16 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { msg } from '@/common/shared'
+import { nav } from '@/pages/fakeRuntime'
 import ProductPage from './product.vue'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/platform/runtime', () => {
-  const record = (kind: string) => (url: string) => {
-    nav.calls.push(`${kind} ${url}`)
-    return Promise.resolve()
-  }
-  return { navigateTo: record('navigateTo'), switchTab: record('switchTab') }
-})
+// The page stack is the runtime's; here it only records where the page would go.
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 const shareList = [
   { icon: '/static/share/wx.svg', text: '微信好友' },

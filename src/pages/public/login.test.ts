@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import LoginPage from './login.vue'
 import { API, mountPage, nav, type } from './pageTesting'
 
-vi.mock('@/platform/runtime', async () => (await import('./fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

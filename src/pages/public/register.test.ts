@@ -6,7 +6,7 @@ import RegisterPage from './register.vue'
 import ForgetPage from './forget.vue'
 import { API, mountPage, nav, type } from './pageTesting'
 
-vi.mock('@/platform/runtime', async () => (await import('./fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

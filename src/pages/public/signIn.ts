@@ -11,6 +11,7 @@ import {
   SIGN_IN_FORM_HEADER,
   type DeviceFields,
 } from '@/common/request'
+import type { CodeInputHandle } from '@/components/LoginInput.vue'
 import { request } from '@/platform/http'
 import type { AuthResult, OauthUserInfo } from '@/platform/oauth'
 import { showToast } from '@/platform/ui'
@@ -46,6 +47,41 @@ export interface CodeForm {
   code: string
   /** The agreement tick; absent on the reset page, which has none. */
   agreed?: boolean
+}
+
+/** What the code button works on in the registration and reset pages. */
+export interface CodePage {
+  phoneData: string
+  /** The slider check shows. */
+  vcode: boolean
+  /** Each showing of the slider check is a new one. */
+  sliderRound: number
+  /** The pending end of the code button's countdown. */
+  codeTimer: ReturnType<typeof setTimeout> | 0
+  codeField(): CodeInputHandle | undefined
+}
+
+/** A tap on the code button: with a phone of 11 characters a new slider check shows, unless one does. */
+export function openSliderCheck(page: CodePage): void {
+  const problem = codePhoneError(page.phoneData)
+  if (problem) {
+    bottomToast(problem)
+    return
+  }
+  if (page.vcode) return
+  page.sliderRound++
+  page.vcode = true
+}
+
+/** A code request has gone: the slider check goes and the code button counts down from now. */
+export function startCodeCountdown(page: CodePage): void {
+  page.codeField()?.runCode()
+  page.vcode = false
+  if (page.codeTimer) clearTimeout(page.codeTimer)
+  page.codeTimer = setTimeout(() => {
+    page.codeTimer = 0
+    page.codeField()?.runCode(0)
+  }, CODE_COUNTDOWN_MS)
 }
 
 /** The first failed check of a registration or reset, or '' when the request may go. */

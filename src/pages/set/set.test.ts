@@ -5,7 +5,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { API, mountPage, nav, WEB } from '@/pages/public/pageTesting'
 import SetPage from './set.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/public/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

@@ -3,23 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import type { GoodsSummary, StoreDetail } from '@/common/records'
+import { nav, stackOf } from '@/pages/fakeRuntime'
 import ShopPage from './index.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-const nav = vi.hoisted(() => ({ calls: [] as string[], depth: 2 }))
-vi.mock('@/platform/runtime', () => {
-  const record = (kind: string) => (url: string | number) => {
-    nav.calls.push(`${kind} ${url}`)
-    return Promise.resolve()
-  }
-  return {
-    navigateTo: record('navigateTo'),
-    switchTab: record('switchTab'),
-    navigateBack: record('navigateBack'),
-    pageScrollTo: () => undefined,
-    getCurrentPages: () => Array.from({ length: nav.depth }, () => ({ route: 'pages/store/index', options: {}, vm: undefined })),
-  }
-})
+vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+const ROUTE = 'pages/store/index'
 
 const API = 'https://m.test/appapi.php'
 
@@ -91,7 +80,7 @@ beforeEach(() => {
   platform = installTestPlatform()
   goodsAsks = []
   nav.calls = []
-  nav.depth = 2
+  nav.pages = stackOf(ROUTE, 2)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -345,7 +334,7 @@ describe('tabs, header and navigation', () => {
     [2, 'navigateBack 1'],
     [1, 'switchTab /pages/index/home'],
   ])('the back icon with %i page(s) on the stack: %s', async (depth, call) => {
-    nav.depth = depth
+    nav.pages = stackOf(ROUTE, depth)
     const { wrapper } = await open()
     await wrapper.findAll('.store-header-icon')[0]!.trigger('click')
     expect(nav.calls).toEqual([call])
