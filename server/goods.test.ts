@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { goodsOfShop, sampleGoods } from "./data/goods";
 import { findSpecValue, goodsExtras, reviewsOfGoods, specPrice } from "./data/goodsDetail";
 import { sampleShops } from "./data/shops";
-import { apiUrl, postForm, scratchDir, serveSample, signInTicket } from "./testing";
+import { apiUrl, postForm, postJson, scratchDir, serveSample, signInTicket } from "./testing";
 
 const { base } = await serveSample({ distDir: scratchDir("quilora-goods-"), testHooks: true });
 
@@ -105,22 +105,33 @@ describe("the goods reviews of the mobile site", () => {
 });
 
 describe("claiming a shop coupon", () => {
-  const coupons = (query: string) => siteGet(`/wap.php&c=My_card&a=merchant_coupon_list?all_mer=1${query}`);
+  const COUPON_PATH = "/wap.php&c=My_card&a=merchant_coupon_list";
+  const coupons = async (fields: Record<string, unknown>): Promise<any> =>
+    (await postJson(base + COUPON_PATH, { "Device-Id": "goods-test", client: 2, ...fields, all_mer: 1 })).json();
   const ticketed = sampleShops.find((shop) => shop.ticket_list.length > 0)!;
   const couponId = ticketed.ticket_list[0]!.coupon_id;
 
-  it("needs a signed-in ticket", async () => {
-    expect((await coupons(`&coupon_id=${couponId}`)).errorMsg).toBe("请先登录");
-    expect((await coupons(`&coupon_id=${couponId}&ticket=forged`)).errorMsg).toBe("请先登录");
+  it.each([
+    ["no ticket", {}],
+    ["a forged ticket", { ticket: "forged" }],
+  ])("needs a signed-in ticket: %s", async (_name, fields) => {
+    expect((await coupons({ ...fields, coupon_id: couponId })).errorMsg).toBe("请先登录");
+  });
+
+  it("takes no ticket from the address", async () => {
+    const ticket = await signIn();
+    const reply = await fetch(`${base}${COUPON_PATH}?all_mer=1&coupon_id=${couponId}&ticket=${ticket}`);
+    expect(reply.status).toBe(405);
+    expect(await coupons({ ticket })).toEqual({ errorCode: 0, errorMsg: "success", result: [] });
   });
 
   it("gives a coupon once per user and lists the user's coupons", async () => {
     const ticket = await signIn();
-    expect(await coupons(`&ticket=${ticket}`)).toEqual({ errorCode: 0, errorMsg: "success", result: [] });
-    const claimed = await coupons(`&coupon_id=${couponId}&ticket=${ticket}`);
+    expect(await coupons({ ticket })).toEqual({ errorCode: 0, errorMsg: "success", result: [] });
+    const claimed = await coupons({ ticket, coupon_id: couponId });
     expect(claimed.errorCode).toBe(0);
     expect(claimed.result).toEqual([expect.objectContaining({ coupon_id: couponId, store_id: ticketed.store_id, store_name: ticketed.name })]);
-    expect(await coupons(`&coupon_id=${couponId}&ticket=${ticket}`)).toEqual({ errorCode: 2, errorMsg: "您已领取过该优惠券", result: null });
-    expect((await coupons(`&coupon_id=1&ticket=${ticket}`)).errorMsg).toBe("优惠券不存在");
+    expect(await coupons({ ticket, coupon_id: couponId })).toEqual({ errorCode: 2, errorMsg: "您已领取过该优惠券", result: null });
+    expect((await coupons({ ticket, coupon_id: 1 })).errorMsg).toBe("优惠券不存在");
   });
 });

@@ -1,12 +1,12 @@
 // The App object: its launch hook runs once when the app starts, before the entry page shows.
 // It wires push taps to pages, keeps the screen upright, finishes or starts an app update,
 // takes the first position fix, writes the device record and signs the user in again.
+import { signInWithStoredSession } from '@/api/account'
+import { isSuccessMessage } from '@/api/client'
 import { sharedServices, type SharedServices } from '@/common/shared'
-import { FORM_HEADER } from '@/common/request'
 import { readUpdateRecord, UPDATE_RECORD_KEY } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
-import { request } from '@/platform/http'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { getCurrentPages, navigateTo, resolveTarget, switchTab } from '@/platform/runtime'
 import { getStorage, removeStorage, removeStorageSync } from '@/platform/storage'
@@ -109,16 +109,8 @@ async function signInAgain(app: AppObject): Promise<void> {
   if (!app.dvid) void app.loadsys().catch(() => undefined)
   const stored = (await session) as SessionRecord | null
   if (!stored) return
-  const header: Record<string, string> = { ...FORM_HEADER }
-  if (typeof stored.token === 'string') header.token = stored.token
-  const reply = await request({
-    url: app.websiteUrl + '?c=Login&a=login',
-    method: 'POST',
-    header,
-    data: { 'Device-Id': app.dvid, client: device?.client, ticket: stored.result?.ticket },
-  })
-  const body = reply.data
-  if (isRecord(body) && body.errorMsg === 'success') app.login(body as SessionRecord)
+  const reply = await signInWithStoredSession(app.websiteUrl, app.dvid, device?.client, stored)
+  if (reply && isSuccessMessage(reply)) app.login(reply.body as SessionRecord)
 }
 
 export const App: AppObject = {

@@ -58,9 +58,11 @@ function claimedCoupon(couponId: number) {
 
 /**
  * The signed-in user's merchant coupons (`all_mer` 1: of every shop). With a `coupon_id` the
- * coupon is claimed first, once per user.
+ * coupon is claimed first, once per user. A POST: the ticket comes in the body, never in the
+ * address, where logs and histories would keep it.
  */
 registerSitePath("/wap.php?c=My_card&a=merchant_coupon_list", (ctx: RequestContext) => {
+  if (ctx.method !== "POST") return raw(fail(405, "请求方式有误"), 405);
   const user = ctx.state.ticketUser(ctx.fields.ticket);
   if (!user) return fail(20000001, "请先登录");
   const mine = claims.get(user.uid) ?? [];

@@ -2,9 +2,9 @@
 // silently for the next start or offers any other newer release in a dialog. Also the records
 // that the launch, this check and the update page share, and the package check that every
 // install goes through.
+import { getSite } from '@/api/client'
 import { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { getSavedFileInfo, installPackage, readFile, removeSavedFile, saveFile, downloadFile, verifyEd25519 } from '@/platform/files'
-import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { removeStorageSync } from '@/platform/storage'
@@ -64,16 +64,12 @@ export function isNewerRelease(id: unknown, currentId: unknown): boolean {
 
 /** Fetches the version file; resolves with its `latest.info` ({} when it has none), or null for no reply or a status other than 200. */
 export async function fetchLatest(search: 'latestinfo' | 'latestInfo'): Promise<ReleaseInfo | null> {
-  try {
-    const reply = await request({ url: `${settings.updateUrl}${VERSION_FILE_PATH}?search=${search}`, method: 'GET' })
-    if (reply.statusCode !== 200) return null
-    const body = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data
-    const info = (body as VersionRecord | null)?.latest?.info
-    // A file without a release record names no release.
-    return info && typeof info === 'object' ? info : {}
-  } catch {
-    return null
-  }
+  const reply = await getSite(`${settings.updateUrl}${VERSION_FILE_PATH}?search=${search}`)
+  if (!reply || reply.status !== 200) return null
+  const body = typeof reply.body === 'string' ? parseJson(reply.body) : reply.body
+  const info = (body as VersionRecord | null)?.latest?.info
+  // A file without a release record names no release.
+  return info && typeof info === 'object' ? info : {}
 }
 
 function parseJson(text: string): unknown {

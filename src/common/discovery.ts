@@ -1,11 +1,10 @@
-// The requests behind the home pages and the shop list: the home feed, one page of shops and the
-// road name at a position. None sends the session fields, none shows anything when it fails and
-// none is retried; replies are read by their body, without looking at `errorCode` or `errorMsg`.
-import { request } from '@/platform/http'
+// The bodies and readers of the requests behind the home pages and the shop list: the home feed,
+// one page of shops and the road name at a position (the calls themselves are in api/shop.ts).
+// Replies are read by their body, without looking at `errorCode` or `errorMsg`.
+import { requestBody } from '@/api/client'
 import { settings } from '@/platform/settings'
 import type { LngLat } from './coords'
 import type { HomeFeed, StoreSummary } from './records'
-import { apiUrl, FORM_HEADER, JSON_HEADER, requestBody } from './request'
 
 /** The `result` of a reply body, when the body is a record. */
 function resultOf(data: unknown): unknown {
@@ -34,19 +33,6 @@ export function homeFeedOf(data: unknown): HomeFeed | undefined {
   return isRecord(result) ? (result as HomeFeed) : undefined
 }
 
-/**
- * "c=Shop_new&a=index" with the position as JSON {`lng`, `lat`}. Resolves with the feed, or
- * undefined when no reply came or the reply holds no feed.
- */
-export async function postHomeFeed(websiteUrl: string, position: LngLat | undefined): Promise<HomeFeed | undefined> {
-  try {
-    const reply = await request({ url: apiUrl(websiteUrl, 'Shop_new', 'index'), method: 'POST', header: { ...JSON_HEADER }, data: requestBody(positionFields(position)) })
-    return homeFeedOf(reply.data)
-  } catch {
-    return undefined
-  }
-}
-
 /** The form body of one page of nearby shops of the home pages, fields in their order. */
 export function homeShopsBody(page: number, position: LngLat | undefined): Record<string, unknown> {
   return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: 'all', page }, positionFields(position), { village_id: 0 })
@@ -55,21 +41,6 @@ export function homeShopsBody(page: number, position: LngLat | undefined): Recor
 /** The JSON body of one page of the shop list of a category, fields in their order. */
 export function categoryShopsBody(catUrl: string, page: number, position: LngLat | undefined): Record<string, unknown> {
   return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: catUrl }, positionFields(position), { page })
-}
-
-/**
- * "c=Shop_new&a=ajax_list": one page of shops. `form` sends the body form-encoded (the home
- * pages), otherwise as JSON. Resolves with the shops of the page (none when the reply holds no
- * list), or null when no reply came.
- */
-export async function postShopPage(websiteUrl: string, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
-  let data: unknown
-  try {
-    data = (await request({ url: apiUrl(websiteUrl, 'Shop_new', 'ajax_list'), method: 'POST', header: { ...(form ? FORM_HEADER : JSON_HEADER) }, data: body })).data
-  } catch {
-    return null
-  }
-  return storeListOf(data)
 }
 
 /** The reverse-geocoding address for a GCJ-02 position, query keys in their order. */
@@ -85,14 +56,4 @@ export function roadNameOf(statusCode: number, data: unknown): string | undefine
   const first: unknown = Array.isArray(roads) ? roads[0] : undefined
   const name = isRecord(first) ? first.name : undefined
   return typeof name === 'string' && name !== '' ? name : undefined
-}
-
-/** The name of a road at a GCJ-02 position; undefined when the map service names none or no reply came. */
-export async function fetchRoadName(position: LngLat): Promise<string | undefined> {
-  try {
-    const reply = await request({ url: roadNameUrl(position), method: 'GET', header: { 'Content-Type': 'application/text' } })
-    return roadNameOf(reply.statusCode, reply.data)
-  } catch {
-    return undefined
-  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
-import { requestBody } from '@/common/request'
+import { requestBody } from '@/api/client'
 import { checkForm, columnChange, columnsOf, deleteBody, editorUrl, formFromQuery, isDefaultAddress, newForm, PHONE_PATTERN, regionName, regionTable, saveBody, type AddressForm } from './addressRules'
 
 const DEVICE = { client: 2, DeviceId: 'dev-1' }

@@ -450,18 +450,23 @@ describe('the coupon sheet', () => {
     ]
     platform.http.on('a=merchant_coupon_list', () => replies.shift())
     const { wrapper, vm } = await open()
+    useStore().$patch({ syInfo: { client: 2, DeviceId: 'cid-1' } })
     useStore().login({ errorMsg: 'success', result: { ticket: 't-1' } })
     vm.toggleMask('show')
     await settle(10)
     await wrapper.find('.coupon-card').trigger('click')
     await settle()
+    // A POST with the session fields in the body: the ticket never stands in the address.
     const claim = platform.http.requests.at(-1)!
-    expect([claim.url, claim.method, claim.header, claim.data]).toEqual([
-      WEB + '/wap.php&c=My_card&a=merchant_coupon_list',
-      'GET',
-      { 'Content-Type': 'application/x-www-form-urlencoded' },
-      { all_mer: 1, coupon_id: 7011, ticket: 't-1' },
+    expect([claim.url, claim.method, claim.header]).toEqual([WEB + '/wap.php&c=My_card&a=merchant_coupon_list', 'POST', { 'Content-Type': 'application/json' }])
+    expect(Object.entries(claim.data as object)).toEqual([
+      ['Device-Id', 'cid-1'],
+      ['client', 2],
+      ['ticket', 't-1'],
+      ['all_mer', 1],
+      ['coupon_id', 7011],
     ])
+    expect(claim.url).not.toContain('t-1')
     expect(wrapper.find('.coupon-card-claim').text()).toBe('已领取')
     await wrapper.find('.coupon-card').trigger('click')
     await settle()

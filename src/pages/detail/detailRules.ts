@@ -3,7 +3,7 @@
 // the "buy now" selection, the browse history, the fading header and the rich description.
 import DOMPurify from 'dompurify'
 import type { GoodsDetail, GoodsProperty, GoodsSpec, StoreDetail } from '@/common/records'
-import { sameValue } from '@/common/request'
+import { sameValue } from '@/common/values'
 import type { CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
 
 export { sameValue }

@@ -3,7 +3,7 @@
 // paging rule of a tab, the goods replies, the sort bar, the strip offset and the header that
 // slides away. Nothing here draws or sends anything.
 import type { GoodsSummary, HomeLink } from '@/common/records'
-import { sameValue } from '@/common/request'
+import { sameValue } from '@/common/values'
 
 export { sameValue }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { requestBody } from '@/common/request'
+import { requestBody } from '@/api/client'
 import type { CartLine, CheckoutSelection } from '@/store'
 import { chargeRow, fromCart, hasAddress, payPageUrl, placeText, previewBody, remainingLines, saveOrderBody, selectionOf, showsInvoice } from './orderRules'
 

@@ -1,6 +1,7 @@
 // The rules of create order: the request bodies, the rows the preview shows, the order's
 // address, and what stays of the shop's cart once an order is saved.
-import { APP_VERSION, sameValue, sessionFields, type DeviceFields, type SessionTicket } from '@/common/request'
+import { APP_VERSION, sessionFields, type DeviceFields, type SessionTicket } from '@/api/client'
+import { sameValue } from '@/common/values'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
 import type { CartLine, CheckoutSelection } from '@/store'
 import { money } from '@/pages/cart/cartRules'

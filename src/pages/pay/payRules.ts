@@ -1,6 +1,7 @@
 // The rules of the payment page: how the server's amounts and flags are read, the coupon tips,
 // the pay-method rule, the request bodies and the address the success page shows.
-import { APP_VERSION, sameValue, type DeviceFields, type SessionTicket } from '@/common/request'
+import { APP_VERSION, type DeviceFields, type SessionTicket } from '@/api/client'
+import { sameValue } from '@/common/values'
 import { money, priceCents } from '@/pages/cart/cartRules'
 
 /** Colours of the pay button, by online method. */

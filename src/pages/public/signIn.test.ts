@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installTestPlatform } from '@/platform/testing'
-import { codeFormError, codePhoneError, codeReplyEffect, loginFieldError, postLogin, signInOutcome, weixinUser } from './signIn'
+import { codeFormError, codePhoneError, codeReplyEffect, loginFieldError, signInOutcome, weixinUser } from './signIn'
 
 describe('field checks', () => {
   it.each([
@@ -45,7 +44,7 @@ describe('replies of the sign-in family', () => {
     { name: '"Success" in another case', data: { errorCode: 0, errorMsg: 'Success' }, signedIn: false, message: 'Success' },
     { name: 'a body that is no envelope', data: '<html>502</html>', signedIn: false, message: '网络异常,请稍后重试' },
   ])('$name', ({ data, signedIn, message }) => {
-    const outcome = signInOutcome({ data })
+    const outcome = signInOutcome({ status: 200, body: data })
     expect(outcome.signedIn).toBe(signedIn)
     if (outcome.signedIn) expect(outcome.body).toBe(data)
     else expect(outcome.message).toBe(message)
@@ -66,26 +65,11 @@ describe('replies of the sign-in family', () => {
     { name: 'reset, the registration code is just a refusal', code: 20044011, exclusive: true, data: { errorCode: '20044005', errorMsg: '该手机号已注册' }, effect: { dialog: false, toast: '该手机号已注册' } },
     { name: 'reset, sent', code: 20044011, exclusive: true, data: { errorCode: 0, errorMsg: 'success' }, effect: { dialog: false, toast: '' } },
   ])('code reply, $name', ({ code, exclusive, data, effect }) => {
-    expect(codeReplyEffect({ data }, code, exclusive)).toEqual(effect)
+    expect(codeReplyEffect({ status: 200, body: data }, code, exclusive)).toEqual(effect)
   })
 
   it('a code request without reply shows the network failure text, without the dialog', () => {
     expect(codeReplyEffect(null, 20044005, false)).toEqual({ dialog: false, toast: '网络异常,请稍后重试' })
-  })
-})
-
-describe('requests', () => {
-  it('posts a form body under the header name "content-type"; no reply resolves null', async () => {
-    const platform = installTestPlatform()
-    platform.http.on('a=login', () => ({ errorMsg: 'success' }))
-    expect(await postLogin('https://m.test/appapi.php', 'login', { phone: '1', passwd: '2' })).toEqual({ data: { errorMsg: 'success' } })
-    const [req] = platform.http.requests
-    expect([req!.url, req!.method, req!.header]).toEqual(['https://m.test/appapi.php?c=Login&a=login', 'POST', { 'content-type': 'application/x-www-form-urlencoded' }])
-
-    platform.http.on('a=forget', () => {
-      throw new Error('no reply')
-    })
-    expect(await postLogin('https://m.test/appapi.php', 'forget', {})).toBeNull()
   })
 })
 

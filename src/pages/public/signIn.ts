@@ -1,18 +1,8 @@
 // The rules that the sign-in, registration and password-recovery pages share: their field
-// checks, the WeChat sign-in record, the requests they send (form bodies under the header name
-// "content-type") and how they read the replies. Nothing here logs a reply, a password, a code
+// checks, the WeChat sign-in record and how they read the replies of their calls (api/account.ts). Nothing here logs a reply, a password, a code
 // or an authorisation result.
-import {
-  apiUrl,
-  errorMessage,
-  hasCode,
-  isSuccessMessage,
-  NETWORK_FAILURE_TEXT,
-  SIGN_IN_FORM_HEADER,
-  type DeviceFields,
-} from '@/common/request'
+import { envelopeOf, errorMessage, hasCode, isSuccessMessage, NETWORK_FAILURE_TEXT, type Answer, type DeviceFields } from '@/api/client'
 import type { CodeInputHandle } from '@/components/LoginInput.vue'
-import { request } from '@/platform/http'
 import type { AuthResult, OauthUserInfo } from '@/platform/oauth'
 import { showToast } from '@/platform/ui'
 import type { SessionRecord } from '@/store'
@@ -125,23 +115,6 @@ export function weixinUser(device: DeviceFields, profile: OauthUserInfo, auth: A
   }
 }
 
-/** A reply body, or null when no reply came. */
-export type Reply = { data: unknown } | null
-
-/** Posts a form body to a `Login` action. Resolves with the reply, or null when no reply came. */
-export async function postLogin(websiteUrl: string, action: string, body: object): Promise<Reply> {
-  try {
-    const reply = await request({ url: apiUrl(websiteUrl, 'Login', action), method: 'POST', header: { ...SIGN_IN_FORM_HEADER }, data: { ...body } })
-    return { data: reply.data }
-  } catch {
-    return null
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** What a sign-in, registration, WeChat sign-in or reset reply means for the page. */
 export type SignInOutcome = { signedIn: true; body: SessionRecord } | { signedIn: false; message: string }
 
@@ -150,10 +123,11 @@ export type SignInOutcome = { signedIn: true; body: SessionRecord } | { signedIn
  * shows its `errorMsg`. No reply, or a body that is no reply of the app API (a proxy's error
  * page), shows the network failure text.
  */
-export function signInOutcome(reply: Reply): SignInOutcome {
-  if (!reply || !isRecord(reply.data)) return { signedIn: false, message: NETWORK_FAILURE_TEXT }
-  if (isSuccessMessage(reply.data)) return { signedIn: true, body: reply.data as SessionRecord }
-  return { signedIn: false, message: errorMessage(reply.data) }
+export function signInOutcome(reply: Answer): SignInOutcome {
+  const body = envelopeOf(reply)
+  if (!body) return { signedIn: false, message: NETWORK_FAILURE_TEXT }
+  if (isSuccessMessage(reply)) return { signedIn: true, body: body as SessionRecord }
+  return { signedIn: false, message: errorMessage(reply) }
 }
 
 /** What the page does with the reply of a form-encoded code request. */
@@ -169,9 +143,9 @@ export interface CodeReplyEffect {
  * the dialog. On the registration page both the dialog and a toast of `errorMsg` other than
  * "success" may follow from one reply; on the reset page (`exclusive`) the dialog comes alone.
  */
-export function codeReplyEffect(reply: Reply, dialogCode: number, exclusive: boolean): CodeReplyEffect {
-  if (!reply || !isRecord(reply.data)) return { dialog: false, toast: NETWORK_FAILURE_TEXT }
-  const dialog = hasCode(reply.data, dialogCode)
-  const refused = !isSuccessMessage(reply.data)
-  return { dialog, toast: refused && !(exclusive && dialog) ? errorMessage(reply.data) : '' }
+export function codeReplyEffect(reply: Answer, dialogCode: number, exclusive: boolean): CodeReplyEffect {
+  if (!envelopeOf(reply)) return { dialog: false, toast: NETWORK_FAILURE_TEXT }
+  const dialog = hasCode(reply, dialogCode)
+  const refused = !isSuccessMessage(reply)
+  return { dialog, toast: refused && !(exclusive && dialog) ? errorMessage(reply) : '' }
 }

@@ -3,7 +3,8 @@
 // away while the user scrolls down, and the rows of the category panel.
 import type { LngLat } from '@/common/coords'
 import type { GoodsSummary, StoreCategory, StoreSummary } from '@/common/records'
-import { requestBody, sameValue } from '@/common/request'
+import { requestBody } from '@/api/client'
+import { sameValue } from '@/common/values'
 import { asNumber } from '@/common/storeCard'
 
 /** A shop of the results; `showMore` is the page's own flag (absent: collapsed). */

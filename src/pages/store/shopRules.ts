@@ -1,7 +1,7 @@
 // Rules of the shop page that need no screen: value comparison of ids and flags, the goods
 // collected for "全部", which goods reply may be shown, the fading header and the coupon letters.
 import type { GoodsSummary, SortEntry, StoreCoupon } from '@/common/records'
-import { sameValue } from '@/common/request'
+import { sameValue } from '@/common/values'
 
 export { sameValue }
 

@@ -1,26 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import { encodeBody, NoReplyError, request } from '@/platform/http'
+import { encodeBody, NoReplyError } from '@/platform/http'
 import { installTestPlatform } from '@/platform/testing'
+import { sameValue } from '@/common/values'
 import {
   apiUrl,
   CODE_PHONE_REGISTERED,
   CODE_PHONE_UNREGISTERED,
+  envelopeOf,
+  errorMessage,
   FORM_HEADER,
+  getSite,
   hasCode,
   isBalancePaid,
   isCodeZero,
-  isNoReply,
   isSuccessMessage,
   JSON_HEADER,
+  postForm,
+  postJson,
   requestBody,
-  sameValue,
+  resultOf,
+  resultRecord,
   sessionFields,
-  showNetworkFailure,
   SIGN_IN_FORM_HEADER,
-} from './request'
+  type Answer,
+} from './client'
 
 const device = { client: 2, DeviceId: 'cid-1' }
 const session = { result: { ticket: 'tk-9' } }
+/** A reply of status 200 with `body`. */
+const replyOf = (body: unknown): Answer => ({ status: 200, body })
 
 describe('addresses and headers', () => {
   it('builds the app API address from controller and action', () => {
@@ -96,7 +104,7 @@ describe('success tests', () => {
     ['success', false],
     [null, false],
   ])('sign-in family: %j → %s', (body, expected) => {
-    expect(isSuccessMessage(body)).toBe(expected)
+    expect(isSuccessMessage(replyOf(body))).toBe(expected)
   })
 
   it.each([
@@ -108,7 +116,7 @@ describe('success tests', () => {
     [{}, false],
     ['', false],
   ])('exactly the number 0: %j → %s', (body, expected) => {
-    expect(isCodeZero(body)).toBe(expected)
+    expect(isCodeZero(replyOf(body))).toBe(expected)
   })
 
   it.each([
@@ -119,7 +127,7 @@ describe('success tests', () => {
     [{ errorCode: ' 20044005' }, CODE_PHONE_REGISTERED, false],
     [{}, CODE_PHONE_REGISTERED, false],
   ])('code test: %j is %s → %s', (body, code, expected) => {
-    expect(hasCode(body, code)).toBe(expected)
+    expect(hasCode(replyOf(body), code)).toBe(expected)
   })
 
   it.each([
@@ -127,7 +135,7 @@ describe('success tests', () => {
     [{ errorCode: '1' }, true],
     [{ errorCode: 0 }, false],
   ])('balance payment: %j → %s', (body, expected) => {
-    expect(isBalancePaid(body)).toBe(expected)
+    expect(isBalancePaid(replyOf(body))).toBe(expected)
   })
 
   it.each([
@@ -143,22 +151,46 @@ describe('success tests', () => {
   })
 })
 
-describe('no reply', () => {
-  it('tells a missing reply from a reply with a failure status', async () => {
+describe('sending and reading replies', () => {
+  it.each([
+    { name: 'postJson', send: () => postJson('https://m.test/appapi.php?c=Shop&a=ajax_cart', { b: 1, a: null }), method: 'POST', header: JSON_HEADER, data: { b: 1 } },
+    { name: 'postJson, bare text', send: () => postJson('https://m.test/appapi.php?c=Shop_new&a=ajax_list', 'hot_keywords'), method: 'POST', header: JSON_HEADER, data: 'hot_keywords' },
+    { name: 'postForm', send: () => postForm('https://m.test/appapi.php?c=Mall&a=ajax_home'), method: 'POST', header: FORM_HEADER, data: {} },
+    {
+      name: 'postForm, sign-in spelling',
+      send: () => postForm('https://m.test/appapi.php?c=Login&a=login', { phone: '1', code: undefined }, SIGN_IN_FORM_HEADER),
+      method: 'POST',
+      header: SIGN_IN_FORM_HEADER,
+      data: { phone: '1' },
+    },
+    { name: 'getSite, bare', send: () => getSite('https://up.test/app/version/info.josn?search=latestinfo'), method: 'GET', header: undefined, data: undefined },
+  ])('$name sends the one header of its encoding and the body as built', async ({ send, method, header, data }) => {
+    const { http } = installTestPlatform()
+    http.on('.test', () => ({ errorCode: 0 }))
+    expect(await send()).toEqual({ status: 200, body: { errorCode: 0 } })
+    const [req] = http.requests
+    expect([req!.method, req!.header, req!.data]).toEqual([method, header === undefined ? undefined : { ...header }, data])
+  })
+
+  it('tells a missing reply (null) from a reply with a failure status, which is read by its body', async () => {
     const { http } = installTestPlatform()
     http.on('c=Login', () => {
       throw new NoReplyError('network')
     })
-    http.on('c=Shop', () => ({ errorCode: 500 }))
-    const missing = await request({ url: 'x?c=Login&a=login', method: 'POST' }).catch((e: unknown) => e)
-    expect(isNoReply(missing)).toBe(true)
-    expect(isNoReply(new Error('other'))).toBe(false)
-    await expect(request({ url: 'x?c=Shop&a=ajax_cart', method: 'POST' })).resolves.toMatchObject({ data: { errorCode: 500 } })
+    expect(await postForm('x?c=Login&a=login', {}, SIGN_IN_FORM_HEADER)).toBeNull()
+    expect(await postJson('x?c=Shop&a=save_order', {})).toEqual({ status: 404, body: '' })
   })
 
-  it('shows the network-failure toast as text only', () => {
-    const { ui } = installTestPlatform()
-    showNetworkFailure()
-    expect(ui.record.toasts).toEqual([{ title: '网络异常,请稍后重试', icon: 'none', duration: 1500 }])
+  it.each([
+    { name: 'an envelope', reply: replyOf({ errorCode: '0', errorMsg: '库存不足', result: { order_id: 7 } }), envelope: true, result: { order_id: 7 }, record: { order_id: 7 }, message: '库存不足' },
+    { name: 'a list result', reply: replyOf({ result: [1, 2] }), envelope: true, result: [1, 2], record: undefined, message: '' },
+    { name: 'no envelope (a proxy page)', reply: replyOf('<html>502</html>'), envelope: false, result: undefined, record: undefined, message: '' },
+    { name: 'a list body', reply: replyOf([{ result: 1 }]), envelope: false, result: undefined, record: undefined, message: '' },
+    { name: 'no reply', reply: null, envelope: false, result: undefined, record: undefined, message: '' },
+  ])('reads $name', ({ reply, envelope, result, record, message }) => {
+    expect(resultOf(reply)).toEqual(result)
+    expect(resultRecord(reply)).toEqual(record)
+    expect(errorMessage(reply)).toBe(message)
+    expect(envelopeOf(reply) !== undefined).toBe(envelope)
   })
 })

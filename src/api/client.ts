@@ -1,9 +1,9 @@
-// What every request to the maker's servers has in common: addresses, the two body encodings
-// with their header names, the fields that identify the device and the signed-in user, fixed
-// values, the success tests that pages apply to replies, and the network-failure toast. Pages
-// send their own requests with `request` of platform/http; nothing here sends anything.
-import { NoReplyError } from '@/platform/http'
-import { showToast } from '@/platform/ui'
+// What every call to the maker's servers has in common: addresses, the two body encodings with
+// their header names, the fields that identify the device and the signed-in user, fixed values,
+// the one reply type and the success tests that pages apply to it. Every call of the app goes
+// through `postJson`, `postForm` or `getSite`; this folder alone talks to platform/http.
+import { request, type HttpReply, type HttpRequest } from '@/platform/http'
+import { sameValue } from '@/common/values'
 
 /** The app API address of one action: `websiteUrl` + "?c=" + controller + "&a=" + action. */
 export function apiUrl(websiteUrl: string, controller: string, action: string): string {
@@ -13,7 +13,7 @@ export function apiUrl(websiteUrl: string, controller: string, action: string): 
 /** Header of a form-encoded body. */
 export const FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/x-www-form-urlencoded' })
 
-/** Header of a form-encoded body as the sign-in, registration and password-recovery pages write it. */
+/** Header of a form-encoded body as the sign-in, registration and password-recovery calls write it. */
 export const SIGN_IN_FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': 'application/x-www-form-urlencoded' })
 
 /** Header of a JSON body. */
@@ -78,6 +78,12 @@ export function sessionFields(syInfo: DeviceFields, uerInfo?: SessionTicket | nu
   return fields
 }
 
+/** The device and the signed-in user, as the signed-in pages hold them. */
+export interface Session {
+  syInfo: DeviceFields
+  uerInfo?: SessionTicket | null
+}
+
 /**
  * A request body from its parts, in order (the session fields first, then the action's own):
  * fields that hold no value (undefined or null) are left out, so a JSON body never carries them
@@ -93,49 +99,82 @@ export function requestBody(...parts: object[]): Record<string, unknown> {
   return body
 }
 
-/** Ids, flags and codes compare as values: the number 12 and the text "12" are the same. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  const simple = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
-  return simple(a) && simple(b) && String(a) === String(b)
+/** What came back from a server: its parsed body (raw text when it is no JSON) and its HTTP status. */
+export interface Reply {
+  status: number
+  body: unknown
 }
 
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined
+/** A call's outcome: the reply, or null when no reply came (network down or time-out). */
+export type Answer = Reply | null
+
+async function send(req: HttpRequest): Promise<Answer> {
+  let reply: HttpReply
+  try {
+    reply = await request(req)
+  } catch {
+    return null
+  }
+  return { status: reply.statusCode, body: reply.data }
+}
+
+/** POSTs a JSON body; a record loses its fields without a value, a text goes as it stands. */
+export function postJson(url: string, body: string | object = {}): Promise<Answer> {
+  return send({ url, method: 'POST', header: { ...JSON_HEADER }, data: typeof body === 'string' ? body : requestBody(body) })
+}
+
+/** POSTs a form body under `header` (the plain spelling unless given); fields without a value are left out. */
+export function postForm(url: string, body: object = {}, header: Readonly<Record<string, string>> = FORM_HEADER): Promise<Answer> {
+  return send({ url, method: 'POST', header: { ...header }, data: requestBody(body) })
+}
+
+/** GETs an address of another site (the mobile site, the map service, the update site); `query` fields go into the address. */
+export function getSite(url: string, query?: Record<string, unknown>, header?: Readonly<Record<string, string>>): Promise<Answer> {
+  return send({ url, method: 'GET', ...(header ? { header: { ...header } } : {}), ...(query ? { data: query } : {}) })
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The reply's body as an envelope, or undefined when there is no reply or its body is no record. */
+export function envelopeOf<T = unknown>(reply: Answer): ResponseEnvelope<T> | undefined {
+  return reply && isRecord(reply.body) ? (reply.body as ResponseEnvelope<T>) : undefined
+}
+
+/** The envelope's `result`, as it arrives (undefined when the reply holds none). */
+export function resultOf(reply: Answer): unknown {
+  return envelopeOf(reply)?.result
+}
+
+/** The envelope's `result` when it is a record. */
+export function resultRecord<T extends object>(reply: Answer): T | undefined {
+  const result = resultOf(reply)
+  return isRecord(result) ? (result as T) : undefined
 }
 
 /** The sign-in family's test: `errorMsg` is "success", whatever the `errorCode`. */
-export function isSuccessMessage(body: unknown): boolean {
-  return field(body, 'errorMsg') === 'success'
+export function isSuccessMessage(reply: Answer): boolean {
+  return envelopeOf(reply)?.errorMsg === 'success'
 }
 
 /** `errorCode` is exactly the number 0 (the text "0" is a failure). */
-export function isCodeZero(body: unknown): boolean {
-  return field(body, 'errorCode') === 0
+export function isCodeZero(reply: Answer): boolean {
+  return envelopeOf(reply)?.errorCode === 0
 }
 
 /** `errorCode` equals a code as a value (20044005 and "20044005" alike). */
-export function hasCode(body: unknown, code: number | string): boolean {
-  return sameValue(field(body, 'errorCode'), code)
+export function hasCode(reply: Answer, code: number | string): boolean {
+  return sameValue(envelopeOf(reply)?.errorCode, code)
 }
 
 /** `go_pay` by balance went through: `errorCode` equals 1. */
-export function isBalancePaid(body: unknown): boolean {
-  return hasCode(body, 1)
+export function isBalancePaid(reply: Answer): boolean {
+  return hasCode(reply, 1)
 }
 
 /** The `errorMsg` of a reply when it is a text, else the empty text. */
-export function errorMessage(body: unknown): string {
-  const message = field(body, 'errorMsg')
+export function errorMessage(reply: Answer): string {
+  const message = envelopeOf(reply)?.errorMsg
   return typeof message === 'string' ? message : ''
-}
-
-/** The request got no reply (network down or time-out), as opposed to a reply of any status. */
-export function isNoReply(error: unknown): boolean {
-  return error instanceof NoReplyError
-}
-
-/** Shows "网络异常,请稍后重试" (text only), as the sign-in family does when a request got no reply. */
-export function showNetworkFailure(): void {
-  showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none', duration: 1500 })
 }

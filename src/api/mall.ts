@@ -1,16 +1,9 @@
-// The mall's app API actions: POST with a form body and no session fields. Their replies carry
-// no envelope: the body is the payload ("get_menu_info" under `data`) and is read as it comes.
-import { apiUrl, FORM_HEADER } from '@/common/request'
-import { request } from '@/platform/http'
+// Calls of the mall: POST with a form body and no session fields. Their replies carry no
+// envelope: the body is the payload ("get_menu_info" under `data`) and is read as it comes.
+import { apiUrl, FORM_HEADER, postForm, type Answer } from './client'
 
-/** The body of a reply, or null when no reply came. */
-export async function postMall(websiteUrl: string, action: string, body: Record<string, unknown> = {}): Promise<{ body: unknown } | null> {
-  try {
-    const reply = await request({ url: apiUrl(websiteUrl, 'Mall', action), method: 'POST', header: { ...FORM_HEADER }, data: body })
-    return { body: reply.data }
-  } catch {
-    return null
-  }
+function postMall(websiteUrl: string, action: string, body: Record<string, unknown> = {}): Promise<Answer> {
+  return postForm(apiUrl(websiteUrl, 'Mall', action), body, FORM_HEADER)
 }
 
 /** The mall feed: "ajax_home", no body. */

@@ -1,0 +1,61 @@
+// Calls of shop discovery: the home feed, pages of shops, search, a shop with its goods and
+// reviews, the shops around a position and the road name at a position. None sends the session
+// fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone.
+import { homeFeedOf, positionFields, roadNameOf, roadNameUrl, storeListOf } from '@/common/discovery'
+import type { LngLat } from '@/common/coords'
+import type { HomeFeed, StoreSummary } from '@/common/records'
+import { apiUrl, FORM_HEADER, getSite, postForm, postJson, type Answer } from './client'
+
+/** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
+export function fetchHomeIndex(websiteUrl: string, body: object): Promise<Answer> {
+  return postJson(apiUrl(websiteUrl, 'Shop_new', 'index'), body)
+}
+
+/** The home feed at a position ({`lng`, `lat`}); undefined when no reply came or it holds no feed. */
+export async function fetchHomeFeed(websiteUrl: string, position: LngLat | undefined): Promise<HomeFeed | undefined> {
+  const reply = await fetchHomeIndex(websiteUrl, positionFields(position))
+  return reply ? homeFeedOf(reply.body) : undefined
+}
+
+/** "c=Shop_new&a=ajax_list" as JSON: a search, the search page's hot words (a bare text body) or a page of shops. */
+export function searchShops(websiteUrl: string, body: string | object): Promise<Answer> {
+  return postJson(apiUrl(websiteUrl, 'Shop_new', 'ajax_list'), body)
+}
+
+/**
+ * One page of shops of "c=Shop_new&a=ajax_list". `form` sends the body form-encoded (the home
+ * pages), otherwise as JSON. Resolves with the shops of the page (none when the reply holds no
+ * list), or null when no reply came.
+ */
+export async function fetchShopPage(websiteUrl: string, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
+  const url = apiUrl(websiteUrl, 'Shop_new', 'ajax_list')
+  const reply = form ? await postForm(url, body, FORM_HEADER) : await postJson(url, body)
+  return reply && storeListOf(reply.body)
+}
+
+/** The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}. */
+export function fetchStore(websiteUrl: string, storeId: string | number): Promise<Answer> {
+  return postJson(apiUrl(websiteUrl, 'Shop_new', 'ajax_shop'), { store_id: storeId })
+}
+
+/** The goods of one of the shop's categories: "c=Shop_new&a=getGoodsBySortId" {`store_id` as text, `sort_id`}. */
+export function fetchShopGoods(websiteUrl: string, storeId: string | number, sortId: string | number): Promise<Answer> {
+  return postJson(apiUrl(websiteUrl, 'Shop_new', 'getGoodsBySortId'), { store_id: String(storeId), sort_id: sortId })
+}
+
+/** A page of the shop's reviews: "c=Shop&a=ajax_reply" {`store_id`, `page` when given, `tab` ""}. */
+export function fetchReviews(websiteUrl: string, storeId: string | number, page?: number): Promise<Answer> {
+  const body = page === undefined ? { store_id: storeId, tab: '' } : { store_id: storeId, page, tab: '' }
+  return postJson(apiUrl(websiteUrl, 'Shop', 'ajax_reply'), body)
+}
+
+/** The shops around a BD-09 position: "c=Merchant&a=around" {`lng`, `lat`}, or an empty body without a position. */
+export function fetchNearbyShops(websiteUrl: string, position?: LngLat): Promise<Answer> {
+  return postJson(apiUrl(websiteUrl, 'Merchant', 'around'), positionFields(position))
+}
+
+/** The name of a road at a GCJ-02 position; undefined when the map service names none or no reply came. */
+export async function fetchRoadName(position: LngLat): Promise<string | undefined> {
+  const reply = await getSite(roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
+  return reply ? roadNameOf(reply.status, reply.body) : undefined
+}
