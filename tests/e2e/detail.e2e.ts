@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForm, baseUrl, topRoute, useBrowser } from './harness'
+import { appForm, baseUrl, clientOf, sample, topRoute, useBrowser } from './harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -8,6 +8,17 @@ const STORE = 1
 /** Asks the sample server's app API directly, as the page does. */
 async function goodsRecord(goodsId: string): Promise<any> {
   return (await appForm('Shop_new', 'ajax_goods', { goods_id: goodsId, 'Device-Id': 'wxapp' })).result
+}
+
+/** A user of its own, registered through the API: a coupon can be claimed once per user. */
+async function freshSession(): Promise<Record<string, any>> {
+  const phone = '167' + String((process.pid * 1000 + Date.now()) % 1e8).padStart(8, '0')
+  await appForm('Login', 'sendCode', { phone, type: 1, 'Device-Id': 'e2e-detail' }, 'content-type')
+  const sms = async () => (await sample(`sms?phone=${phone}`)) as { code?: string }
+  await expect.poll(async () => (await sms()).code ?? '').toMatch(/^\d{4}$/)
+  const session = await appForm('Login', 'register', { code: (await sms()).code!, phone, passwd: 'green-tea', 'Device-Id': 'e2e-detail', client: 2 }, 'content-type')
+  expect(session.errorMsg).toBe('success')
+  return session
 }
 
 const detailPage = (page: Page) => page.locator('section[data-route="pages/detail/detail"]').last()
@@ -116,5 +127,35 @@ describe('the goods page in the browser', () => {
     await expect.poll(() => rich.innerText(), { timeout: 8000 }).toContain('别处')
     expect(await rich.evaluate((el) => el.innerHTML)).toBe('<p>好茶</p><img src="/pictures/goods/101.svg">别处<p>盖住</p>')
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+  })
+
+  it('claims a shop coupon with the ticket in the body, never in the address', async () => {
+    const session = await freshSession()
+    const page = await browser.open()
+    await page.evaluate((s) => {
+      localStorage.setItem('uerInfo', JSON.stringify(s))
+      localStorage.setItem('syInfo', JSON.stringify({ client: 2, DeviceId: 'e2e-detail' }))
+    }, session)
+    // A fresh load from another document, so that the launch finds the stored session.
+    await page.goto('about:blank')
+    await page.goto(`${baseUrl()}/#/pages/detail/detail?goods_id=101`)
+    // Signed in once the launch's re-sign-in has stored its new ticket.
+    await expect.poll(async () => (await storedJson(page, 'uerInfo'))?.result?.ticket, { timeout: 8000 }).not.toBe(session.result.ticket)
+    const detail = detailPage(page)
+    const row = detail.locator('.row', { has: page.locator('.tag--coupon') })
+    await row.waitFor({ timeout: 8000 })
+    await row.click()
+    const card = detail.locator('.coupon-card').first()
+    await card.click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '领取成功' }).count(), { timeout: 8000 }).toBe(1)
+    await expect.poll(() => card.locator('.coupon-card-claim').innerText()).toBe('已领取')
+
+    const mark = `quilora_client=${await clientOf(page)}`
+    const log = (await sample('log')) as { method: string; path: string; headers: Record<string, string>; body: any }[]
+    const claims = log.filter((entry) => entry.path.includes('merchant_coupon_list') && (entry.headers.cookie ?? '').split(/;\s*/).includes(mark))
+    // The launch has signed in again, so the ticket is the one stored now.
+    const ticket = (await storedJson(page, 'uerInfo')).result.ticket
+    expect(ticket).toEqual(expect.any(String))
+    expect(claims.map((entry) => [entry.method, entry.path.includes('ticket'), entry.body.ticket])).toEqual([['POST', false, ticket]])
   })
 })
