@@ -2,7 +2,6 @@
 import { expect } from 'vitest'
 import { encodeBody, NoReplyError } from '@/platform/http'
 import { installTestPlatform } from '@/platform/testing'
-import type { Answer } from './client'
 
 export const API = 'https://m.test/appapi.php'
 export const WEB = 'https://m.test'
@@ -29,7 +28,7 @@ export async function sent(call: () => Promise<unknown>, reply: unknown = { erro
 }
 
 /** Runs `call` against a server that never answers, and gives what it resolved with. */
-export async function unanswered(call: () => Promise<Answer | unknown>): Promise<unknown> {
+export async function unanswered(call: () => Promise<unknown>): Promise<unknown> {
   const { http } = installTestPlatform()
   http.on('', () => {
     throw new NoReplyError('network')

@@ -1,11 +1,11 @@
 // Calls of the goods page: the goods record (a form with the fixed "Device-Id", also read by the
 // my page's browse history), the goods' reviews of the mobile site and the claim of a shop coupon.
 // No success test is applied to the goods record or the reviews.
-import { apiUrl, FORM_HEADER, getSite, GOODS_DEVICE_ID, JSON_HEADER, postForm, postJson, requestBody, sessionFields, type Answer, type Session } from './client'
+import { apiUrl, getSite, GOODS_DEVICE_ID, JSON_HEADER, postForm, postJson, requestBody, sessionFields, type Answer, type Session } from './client'
 
 /** "c=Shop_new&a=ajax_goods" {`goods_id`, "Device-Id" "wxapp"}: the goods record is the reply's `result`. */
 export function fetchGoodsDetail(websiteUrl: string, goodsId: string | number | undefined): Promise<Answer> {
-  return postForm(apiUrl(websiteUrl, 'Shop_new', 'ajax_goods'), { goods_id: goodsId, 'Device-Id': GOODS_DEVICE_ID }, FORM_HEADER)
+  return postForm(apiUrl(websiteUrl, 'Shop_new', 'ajax_goods'), { goods_id: goodsId, 'Device-Id': GOODS_DEVICE_ID })
 }
 
 /** The goods' reviews of the mobile site, a GET of {`order_type` 3, `parent_id`, `goods_id`}: the whole body ({`count`, `list`}). */

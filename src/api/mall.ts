@@ -1,9 +1,9 @@
 // Calls of the mall: POST with a form body and no session fields. Their replies carry no
 // envelope: the body is the payload ("get_menu_info" under `data`) and is read as it comes.
-import { apiUrl, FORM_HEADER, postForm, type Answer } from './client'
+import { apiUrl, postForm, type Answer } from './client'
 
 function postMall(websiteUrl: string, action: string, body: Record<string, unknown> = {}): Promise<Answer> {
-  return postForm(apiUrl(websiteUrl, 'Mall', action), body, FORM_HEADER)
+  return postForm(apiUrl(websiteUrl, 'Mall', action), body)
 }
 
 /** The mall feed: "ajax_home", no body. */

@@ -4,7 +4,7 @@
 import { homeFeedOf, positionFields, roadNameOf, roadNameUrl, storeListOf } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
 import type { HomeFeed, StoreSummary } from '@/common/records'
-import { apiUrl, FORM_HEADER, getSite, postForm, postJson, type Answer } from './client'
+import { apiUrl, getSite, postForm, postJson, type Answer } from './client'
 
 /** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
 export function fetchHomeIndex(websiteUrl: string, body: object): Promise<Answer> {
@@ -29,7 +29,7 @@ export function searchShops(websiteUrl: string, body: string | object): Promise<
  */
 export async function fetchShopPage(websiteUrl: string, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
   const url = apiUrl(websiteUrl, 'Shop_new', 'ajax_list')
-  const reply = form ? await postForm(url, body, FORM_HEADER) : await postJson(url, body)
+  const reply = form ? await postForm(url, body) : await postJson(url, body)
   return reply && storeListOf(reply.body)
 }
 
