@@ -7,6 +7,7 @@ import { readUpdateRecord, UPDATE_RECORD_KEY } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
 import { request } from '@/platform/http'
+import { trackSessionCheck } from '@/common/sessionCheck'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { getCurrentPages, navigateTo, resolveTarget, switchTab } from '@/platform/runtime'
 import { getStorage, removeStorage, removeStorageSync } from '@/platform/storage'
@@ -152,6 +153,6 @@ export const App: AppObject = {
     // 5. The first position fix; nothing waits for it.
     this.addressnt()
     // 6 to 8. Until the re-sign-in is answered, every page sees the user signed out.
-    void signInAgain(this).catch(() => undefined)
+    trackSessionCheck(signInAgain(this))
   },
 }
