@@ -130,6 +130,12 @@ export function errorMessage(body: unknown): string {
   return typeof message === 'string' ? message : ''
 }
 
+/** The reason a reply gives for a failure, or `fallback` when it names none ("success" is no reason). */
+export function failureText(reply: unknown, fallback: string): string {
+  const text = errorMessage(reply)
+  return text === '' || text === 'success' ? fallback : text
+}
+
 /** The request got no reply (network down or time-out), as opposed to a reply of any status. */
 export function isNoReply(error: unknown): boolean {
   return error instanceof NoReplyError

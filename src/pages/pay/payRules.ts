@@ -190,12 +190,6 @@ export const CHECK_FAILED_TEXT = '订单金额获取失败，请重试'
 /** The text of a payment the server refused without naming a reason. */
 export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
 
-/** The reason a reply gives for a failure, or `fallback` when it names none ("success" is no reason). */
-export function failureText(reply: unknown, fallback: string): string {
-  const text = errorMessage(reply)
-  return text === '' || text === 'success' ? fallback : text
-}
-
 /** Whether a reply says the order has been paid already. */
 export const isAlreadyPaid = (reply: unknown): boolean => errorMessage(reply) === ALREADY_PAID_TEXT
 
