@@ -8,6 +8,7 @@ import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
 import { request } from '@/platform/http'
 import { trackSessionCheck } from '@/common/sessionCheck'
+import { applyPushSwitch } from '@/common/pushSwitch'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { getCurrentPages, navigateTo, resolveTarget, switchTab } from '@/platform/runtime'
 import { getStorage, removeStorage, removeStorageSync } from '@/platform/storage'
@@ -144,6 +145,8 @@ export const App: AppObject = {
       this.updatePushMessage(message)
       openPushRoute(message.payload)
     })
+    // Push messages stay off while the user has turned them off in the settings.
+    applyPushSwitch()
     // 2. A message that arrives while the app runs is only kept.
     onPushReceive((message) => this.updatePushMessage(message))
     // 3.
