@@ -7,6 +7,8 @@ import { sharedServices, type SharedServices } from '@/common/shared'
 import { readUpdateRecord, UPDATE_RECORD_KEY } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
+import { trackSessionCheck } from '@/common/sessionCheck'
+import { applyPushSwitch } from '@/common/pushSwitch'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { getCurrentPages, navigateTo, resolveTarget, switchTab } from '@/platform/runtime'
 import { getStorage, removeStorage, removeStorageSync } from '@/platform/storage'
@@ -135,6 +137,8 @@ export const App: AppObject = {
       this.updatePushMessage(message)
       openPushRoute(message.payload)
     })
+    // Push messages stay off while the user has turned them off in the settings.
+    applyPushSwitch()
     // 2. A message that arrives while the app runs is only kept.
     onPushReceive((message) => this.updatePushMessage(message))
     // 3.
@@ -144,6 +148,6 @@ export const App: AppObject = {
     // 5. The first position fix; nothing waits for it.
     this.addressnt()
     // 6 to 8. Until the re-sign-in is answered, every page sees the user signed out.
-    void signInAgain(this).catch(() => undefined)
+    trackSessionCheck(signInAgain(this))
   },
 }

@@ -243,6 +243,7 @@ registerAction("Pay", "check", (ctx) => {
       merchant_money: 0,
       balance_money: yuan(priced.wallet.balance),
       online_pay: yuan(priced.online),
+      balance_pay: yuan(priced.balance),
     },
     pay_merchant_coupon: priced.merCoupons.length > 0,
     mer_coupon: appliedCoupon(priced.merCoupon),

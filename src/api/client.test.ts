@@ -11,7 +11,6 @@ import {
   FORM_HEADER,
   getSite,
   hasCode,
-  isBalancePaid,
   isCodeZero,
   isSuccessMessage,
   JSON_HEADER,
@@ -128,14 +127,6 @@ describe('success tests', () => {
     [{}, CODE_PHONE_REGISTERED, false],
   ])('code test: %j is %s → %s', (body, code, expected) => {
     expect(hasCode(replyOf(body), code)).toBe(expected)
-  })
-
-  it.each([
-    [{ errorCode: 1 }, true],
-    [{ errorCode: '1' }, true],
-    [{ errorCode: 0 }, false],
-  ])('balance payment: %j → %s', (body, expected) => {
-    expect(isBalancePaid(replyOf(body))).toBe(expected)
   })
 
   it.each([

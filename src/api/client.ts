@@ -168,13 +168,14 @@ export function hasCode(reply: Answer, code: number | string): boolean {
   return sameValue(envelopeOf(reply)?.errorCode, code)
 }
 
-/** `go_pay` by balance went through: `errorCode` equals 1. */
-export function isBalancePaid(reply: Answer): boolean {
-  return hasCode(reply, 1)
-}
-
 /** The `errorMsg` of a reply when it is a text, else the empty text. */
 export function errorMessage(reply: Answer): string {
   const message = envelopeOf(reply)?.errorMsg
   return typeof message === 'string' ? message : ''
+}
+
+/** The reason a reply gives for a failure, or `fallback` when it names none ("success" is no reason). */
+export function failureText(reply: Answer, fallback: string): string {
+  const text = errorMessage(reply)
+  return text === '' || text === 'success' ? fallback : text
 }

@@ -113,10 +113,19 @@ export function onPushReceive(listener: PushListener): () => void {
 export function clearPushListeners(): void {
   pushListeners.click.clear()
   pushListeners.receive.clear()
+  noticesOn = true
 }
 
-/** Hands a message to the listeners of its kind, as the push service does. */
+let noticesOn = true
+
+/** Turns this installation's push messages on or off, as the phone's notification setting does. */
+export function setPushNotices(on: boolean): void {
+  noticesOn = on
+}
+
+/** Hands a message to the listeners of its kind, as the push service does; nothing arrives while messages are off. */
 export function deliverPushMessage(kind: 'click' | 'receive', message: PushMessageRecord): void {
+  if (!noticesOn) return
   for (const listener of [...pushListeners[kind]]) listener(message)
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import type { DeliveryAddress } from '@/common/records'
-import { actionsOf, lastBody, mountPage, nav, resetNav, settle, type MountedPage } from '@/pages/order/checkoutTesting'
+import { actionsOf, lastBody, mountPage, nav, resetNav, SESSION, settle, type MountedPage } from '@/pages/order/checkoutTesting'
+import { trackSessionCheck } from '@/common/sessionCheck'
 import { editorUrl } from './addressRules'
 import AddressList from './address.vue'
 import AddressEditor from './addressManage.vue'
@@ -89,6 +90,8 @@ describe('the address list', () => {
     page.load({})
     page.show()
     await settle()
+    page.show()
+    await settle()
     expect(answers).toHaveLength(2)
     answers[1]!({ errorCode: 0, result: [listed(2)] })
     await settle()
@@ -103,6 +106,35 @@ describe('the address list', () => {
     page.show()
     await settle()
     expect(platform.http.requests).toEqual([])
+  })
+
+  it('after a reload waits for the launch to sign the user in again, then lists', async () => {
+    let answered!: () => void
+    trackSessionCheck(new Promise<void>((resolve) => (answered = resolve)))
+    platform.http.on('a=adress', () => ({ errorCode: 0, result: [listed(1)] }))
+    page = mountPage(AddressList, { signedIn: false })
+    page.load({})
+    page.show()
+    await settle()
+    page.store.login(structuredClone(SESSION))
+    answered()
+    await settle()
+    expect(rows()).toHaveLength(1)
+  })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline')), '网络异常,请稍后重试'],
+    ['a refusal', () => ({ errorCode: 1, errorMsg: '请先登录' }), '请先登录'],
+  ])('a list with %s says so and can be asked again', async (_name, failure, text) => {
+    platform.http.on('a=adress', failure)
+    page = mountPage(AddressList)
+    page.load({})
+    await settle()
+    expect(page.wrapper.find('.addr-failed p').text()).toBe(text)
+    platform.http.on('a=adress', () => ({ errorCode: 0, result: [listed(1)] }))
+    await page.wrapper.find('.addr-retry').trigger('click')
+    await settle()
+    expect([page.wrapper.find('.addr-failed').exists(), rows().length]).toEqual([false, 1])
   })
 })
 
@@ -150,12 +182,24 @@ describe('the address editor', () => {
     platform.location.control.choose('鼓浪屿')
     await picking
     await settle()
-    expect([vm.addressData.address_name, vm.addressData.lng, vm.addressData.lat]).toEqual(['鼓浪屿', 118.0672, 24.4474])
+    // The map place keeps the region chosen before it and brings its own position.
+    expect([vm.addressData.address_name, vm.addressData.lng, vm.addressData.lat]).toEqual([region + '鼓浪屿', 118.0672, 24.4474])
+    // A region confirmed after the map place: the place's position no longer holds.
     vm.picker([0, 0, 0])
-    expect([vm.addressData.address_name, vm.addressData.lng]).toEqual(['北京市北京市东城区', 118.0672])
+    expect([vm.addressData.address_name, vm.addressData.lng, vm.addressData.lat]).toEqual(['北京市北京市东城区', '', ''])
   })
 
-  it('saves a new address with the app-wide position and goes back 200 ms after the reply', async () => {
+  it('a map place without a region takes the place\'s own address', async () => {
+    await open()
+    const picking = page!.wrapper.find('.edit-locate').trigger('click')
+    await settle()
+    platform.location.control.choose('鼓浪屿')
+    await picking
+    await settle()
+    expect(page!.vm.addressData.address_name).toBe('思明区鼓浪屿龙头路')
+  })
+
+  it('saves a new address with a region only and no position, and goes back 200 ms after the reply', async () => {
     platform.http.on('a=edit_adress', () => ({ errorCode: 0, errorMsg: 'success', result: { adress_id: 9 } }))
     await open({ type: 'add' }, { longitude: 118.0894, latitude: 24.4798 })
     await fill()
@@ -172,8 +216,6 @@ describe('the address editor', () => {
       adress: '北京市北京市东城区',
       detail: '中山路1号',
       default: 1,
-      longitude: 118.0894,
-      latitude: 24.4798,
     })
     await settle(150)
     expect(nav.calls).toEqual([])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
 import { requestBody } from '@/api/client'
-import { checkForm, columnChange, columnsOf, deleteBody, editorUrl, formFromQuery, isDefaultAddress, newForm, PHONE_PATTERN, regionName, regionTable, saveBody, type AddressForm } from './addressRules'
+import { checkForm, columnChange, columnsOf, deleteBody, editorUrl, formFromQuery, isDefaultAddress, newForm, PHONE_PATTERN, placeText, regionName, regionTable, saveBody, type AddressForm } from './addressRules'
 
 const DEVICE = { client: 2, DeviceId: 'dev-1' }
 const SESSION = { result: { ticket: 'tk-1' } }
@@ -109,7 +109,7 @@ describe('handing an address to the editor', () => {
 
 describe('request bodies', () => {
   it('saves with the form\'s own position, and the switch deciding the default', () => {
-    const body = requestBody(...saveBody(DEVICE, SESSION, form({ adress_id: 7, lng: 118.1, lat: 24.4, defaults: true }), { longitude: 1, latitude: 2 }))
+    const body = requestBody(...saveBody(DEVICE, SESSION, form({ adress_id: 7, lng: 118.1, lat: 24.4, defaults: true })))
     expect(Object.entries(body)).toEqual([
       ['Device-Id', 'dev-1'],
       ['client', 2],
@@ -125,11 +125,22 @@ describe('request bodies', () => {
     ])
   })
 
-  it('a form without a position takes the app-wide one, or none before the first fix', () => {
-    expect(requestBody(...saveBody(DEVICE, SESSION, form({ lng: '', lat: 24.4 }), { longitude: 118, latitude: 24 }))).toMatchObject({ default: 0, longitude: 118, latitude: 24 })
-    const none = requestBody(...saveBody(DEVICE, SESSION, form(), {}))
-    expect(Object.keys(none)).not.toContain('longitude')
-    expect(Object.keys(none)).not.toContain('latitude')
+  it.each([
+    ['no position', form()],
+    ['half a position', form({ lng: '', lat: 24.4 })],
+  ])('a form with %s sends none, never the phone\'s own', (_name, f) => {
+    const body = requestBody(...saveBody(DEVICE, SESSION, f))
+    expect(body).toMatchObject({ default: 0 })
+    expect(Object.keys(body)).not.toContain('longitude')
+    expect(Object.keys(body)).not.toContain('latitude')
+  })
+
+  it.each([
+    ['a region chosen before', '福建省厦门市思明区', '鼓浪屿', '福建省厦门市思明区鼓浪屿'],
+    ['a region the place name already starts with', '思明区', '思明区鼓浪屿', '思明区鼓浪屿'],
+    ['no region: the place\'s own address', '', '鼓浪屿', '思明区鼓浪屿龙头路'],
+  ])('a map place after %s', (_name, region, name, text) => {
+    expect(placeText(region, { name, address: '思明区鼓浪屿龙头路' })).toBe(text)
   })
 
   it('deletes with client and ticket only', () => {

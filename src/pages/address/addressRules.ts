@@ -128,8 +128,11 @@ export function regionName(table: RegionNode[], [p = 0, c = 0, d = 0]: readonly 
 
 // ---------------------------------------------------------------- requests
 
-/** The body of "c=My&a=edit_adress"; a form without a position takes the app-wide one when there is one. */
-export function saveBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: AddressForm, position: { longitude?: number; latitude?: number }) {
+/**
+ * The body of "c=My&a=edit_adress". The position is the form's own, from a map place; an address
+ * with a region only sends none, since the phone's own position says nothing of where it is.
+ */
+export function saveBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: AddressForm) {
   const own = form.lng !== '' && form.lat !== ''
   return [
     sessionFields(syInfo, uerInfo),
@@ -140,10 +143,19 @@ export function saveBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: Add
       adress: form.address_name,
       detail: form.detail.trim(),
       default: form.defaults ? 1 : 0,
-      longitude: own ? form.lng : position.longitude,
-      latitude: own ? form.lat : position.latitude,
+      longitude: own ? form.lng : undefined,
+      latitude: own ? form.lat : undefined,
     },
   ]
+}
+
+/**
+ * The place text after a map place is picked: the region the user chose on this page followed by
+ * the place's name; without a chosen region, the place's own address (it names its district).
+ */
+export function placeText(region: string, place: { name: string; address: string }): string {
+  if (region) return place.name.startsWith(region) ? place.name : region + place.name
+  return place.address || place.name
 }
 
 /** The body of "c=My&a=del_adress": `client` and `ticket`, then the address id. */

@@ -151,7 +151,7 @@ describe('loading the nearby-shops map', () => {
     expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍4'])
   })
 
-  it('the device fix centres the map there and leaves the own marker alone on it; the list stays', async () => {
+  it('the device fix centres the map there and moves the own marker to it; the shops keep their markers and rows', async () => {
     platform.location.control.hold()
     const { wrapper, vm, view } = await open()
     await asks[0]!.answer([store(4)])
@@ -159,7 +159,8 @@ describe('loading the nearby-shops map', () => {
     await flushPromises()
     expect([vm.latitude, vm.longitude]).toEqual([FIX.latitude, FIX.longitude])
     expect(view().centres).toEqual([FIX])
-    expect(vm.covers).toEqual([{ id: 0, latitude: FIX.latitude, longitude: FIX.longitude, iconPath: 'static/images/my/my.png', width: 20, height: 20, anchor: { x: 0.5, y: 0.5 } }])
+    expect(vm.covers[0]).toEqual({ id: 0, latitude: FIX.latitude, longitude: FIX.longitude, iconPath: 'static/images/my/my.png', width: 20, height: 20, anchor: { x: 0.5, y: 0.5 } })
+    expect(vm.covers.map((marker: { id: number }) => marker.id)).toEqual([0, 1])
     expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍4'])
   })
 
@@ -175,7 +176,7 @@ describe('loading the nearby-shops map', () => {
     expect(platform.ui.record.toasts).toEqual([{ title: '获取位置信息失败，请检查是否打开位置权限', icon: 'none' }])
     expect(hidden).toBe(1)
     expect([vm.latitude, vm.longitude]).toEqual([24.59777, 118.02498])
-    await asks[0]!.answer([store(4)])
+    await asks.at(-1)!.answer([store(4)])
     expect(vm.covers[0]).toMatchObject({ id: 0, latitude: 24.59777, longitude: 118.02498 })
   })
 
@@ -247,7 +248,7 @@ describe('moving the map', () => {
     expect(hidden).toBe(1)
   })
 
-  it('replies are applied in arrival order: a late reply of an older centre decides what shows', async () => {
+  it('only the newest load shows: a late reply of an older centre changes nothing', async () => {
     platform.location.control.hold()
     const { wrapper, view } = await open()
     await asks[0]!.answer([store(1)])
@@ -259,8 +260,8 @@ describe('moving the map', () => {
     await newer!.answer([store(2)])
     expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍2'])
     await older!.answer([store(3), store(4)])
-    expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍3', '茶舍4'])
-    expect(view().markers().map((m) => m.title ?? '')).toEqual(['', '茶舍3', '茶舍4'])
+    expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍2'])
+    expect(view().markers().map((m) => m.title ?? '')).toEqual(['', '茶舍2'])
   })
 })
 

@@ -125,10 +125,21 @@ describe('signed in', () => {
     page!.show()
     await settle()
     expect(text('.my-nickname')).toBe('茶友小林')
-    reply = () => ({ errorCode: 1, errorMsg: '请先登录', result: null })
+    reply = () => ({ errorCode: 1, errorMsg: '维护中', result: null })
     page!.show()
     await settle()
     expect(text('.my-nickname')).toBe('登录/注册')
+    expect(page!.store.hasLogin).toBe(true)
+  })
+
+  it('a session the server has ended signs out here, and every entry opens the sign-in page', async () => {
+    platform.http.on('a=my_new', () => ({ errorCode: 1, errorMsg: '请先登录', result: null }))
+    await open(true)
+    expect(page!.store.hasLogin).toBe(false)
+    expect(text('.my-nickname')).toBe('登录/注册')
+    nav.calls = []
+    await tapGated()
+    expect(nav.calls).toEqual(Array(13).fill('navigateTo /pages/public/login'))
   })
 
   it('opened before the launch has signed in again, it loads the overview once the sign-in is in', async () => {

@@ -15,6 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   platform = installTestPlatform()
   nav.calls = []
+  nav.pages = []
 })
 afterEach(() => {
   page?.wrapper.unmount()
@@ -107,7 +108,7 @@ describe('the verify page', () => {
     expect(sent('verifyCode')).toEqual([])
   })
 
-  it('a right code shows the server text, opens the bind page and keeps the spinner', async () => {
+  it('a right code shows the server text, opens the bind page and leaves no spinner behind', async () => {
     platform.http.on('a=my_new', () => OVERVIEW)
     platform.http.on('a=verifyCode', () => ({ errorCode: 0, errorMsg: '验证成功' }))
     await open('verify')
@@ -123,7 +124,7 @@ describe('the verify page', () => {
     ])
     expect(toasts()).toEqual(['验证成功'])
     expect(nav.calls).toEqual(['navigateTo /pages/my/newnumber'])
-    expect(spinning()).toBe(true)
+    expect(spinning()).toBe(false)
   })
 
   it.each([
@@ -213,5 +214,30 @@ describe('the bind page', () => {
     ])
     expect(toasts()).toEqual(['手机号绑定成功'])
     expect(nav.calls).toEqual(['navigateBack 1'])
+  })
+
+  it('opened over the verify page, success goes back past it to the settings page', async () => {
+    platform.http.on('a=verifyCode', () => ({ errorCode: 0, errorMsg: '手机号绑定成功' }))
+    nav.pages = ['pages/my/index', 'pages/set/set', 'pages/my/number', 'pages/my/newnumber'].map((route) => ({ route, options: {}, vm: undefined }))
+    await open('bind')
+    await type(page!.wrapper, 'input[placeholder="请输入手机号码"]', '19912345678')
+    await type(page!.wrapper, 'input[placeholder="请输入验证码"]', '5678')
+    await submit()
+    expect(nav.calls).toEqual(['navigateBack 2'])
+    expect(spinning()).toBe(false)
+  })
+
+  it('no reply to a code request says so; a second tap while it is on its way sends nothing', async () => {
+    let fail!: (error: Error) => void
+    platform.http.on('a=sendCode', () => new Promise((_resolve, reject) => (fail = reject)))
+    await open('bind')
+    await type(page!.wrapper, 'input[placeholder="请输入手机号码"]', '19912345678')
+    await control().trigger('click')
+    await control().trigger('click')
+    expect(sent('sendCode')).toHaveLength(1)
+    fail(new Error('offline'))
+    await flushPromises()
+    expect(toasts()).toEqual(['网络异常,请稍后重试'])
+    expect(control().text()).toBe('获取验证码')
   })
 })

@@ -61,3 +61,15 @@ export function digitsOf(event: Event): string {
   if (digits !== input.value) input.value = digits
   return digits
 }
+
+/** The verify page, which the bind page lies on when the change started there. */
+export const VERIFY_ROUTE = 'pages/my/number'
+
+/**
+ * How many pages a finished re-binding goes back: past the verify page as well when it lies
+ * below, so that the change ends on the page it started from (the settings page), which shows the
+ * new number.
+ */
+export function backAfterBinding(routes: readonly string[]): number {
+  return routes.length >= 3 && routes[routes.length - 2] === VERIFY_ROUTE ? 2 : 1
+}

@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform/http'
 import type { OrderPreview } from '@/common/records'
 import type { CartLine, CheckoutSelection, ShopCart } from '@/store'
 import { actionsOf, lastBody, mountPage, nav, resetNav, SESSION, settle, type MountedPage } from './checkoutTesting'
+import { trackSessionCheck } from '@/common/sessionCheck'
 import CreateOrder from './createOrder.vue'
 
 vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
@@ -59,6 +60,33 @@ afterEach(async () => {
   page = undefined
   await vi.runAllTimersAsync()
   vi.useRealTimers()
+})
+
+describe('a reload', () => {
+  it('brings the checkout back from its stored copy and previews it', async () => {
+    serve()
+    const selection = { store_id: 3, from: 1, productCart: [line(1)] }
+    platform.storage.write('onlybuy', JSON.stringify(selection))
+    page = mountPage(CreateOrder, { position: { longitude: 118.08, latitude: 24.46 } })
+    page.load({ buy: 'obuy' })
+    page.show()
+    await settle()
+    expect(lastBody(platform.http.requests, 'ajax_cart')).toMatchObject({ store_id: 3, productCart: [line(1)] })
+    expect(text('.order-shop-name')).toBe('武夷茶舍')
+  })
+
+  it('waits for the launch to sign the user in again before sending anyone to sign in', async () => {
+    serve()
+    let answered!: () => void
+    trackSessionCheck(new Promise<void>((resolve) => (answered = resolve)))
+    await open({ store_id: 3, from: 1, productCart: [line(1)] }, { signedIn: false })
+    expect(nav.calls).toEqual([])
+    page!.store.login(structuredClone(SESSION))
+    answered()
+    await settle()
+    expect(nav.calls).toEqual([])
+    expect(actionsOf(platform.http.requests)).toEqual(['ajax_cart'])
+  })
 })
 
 describe('signing in first', () => {
@@ -126,10 +154,13 @@ describe('the preview', () => {
     expect(lastBody(platform.http.requests, 'save_order')?.address_id).toBe(12)
   })
 
-  it('a refused preview shows the server\'s message in place of the goods', async () => {
-    serve({ errorCode: 1, errorMsg: '商品信息有误，请重新选择', result: null })
+  it.each([
+    ['a refused preview shows the server\'s message', { errorCode: 1, errorMsg: '商品信息有误，请重新选择', result: null }, '商品信息有误，请重新选择'],
+    ['a preview without a result never shows "success"', { errorCode: 0, errorMsg: 'success' }, '订单信息加载失败'],
+  ])('%s in place of the goods', async (_name, reply, shown) => {
+    serve(reply)
     await open({ store_id: 3, from: 1, productCart: [line(1)] })
-    expect(text('.order-waiting')).toBe('商品信息有误，请重新选择')
+    expect(text('.order-waiting')).toBe(shown)
     expect(text('.order-address-none')).toBe('请选择收货地址')
   })
 })
@@ -147,7 +178,7 @@ describe('submitting', () => {
     await open({ store_id: 3, from: 1, productCart: [line(1), line(3)] })
     await submit()
     const body = lastBody(platform.http.requests, 'save_order')!
-    expect(Object.keys(body)).toEqual(['Device-Id', 'client', 'ticket', 'address_id', 'app_version', 'cartid', 'desc', 'expect_use_time', 'invoice_head', 'is_book_deliver', 'order_from', 'store_id', 'productCart', 'shop_scan'])
+    expect(Object.keys(body)).toEqual(['Device-Id', 'client', 'ticket', 'address_id', 'app_version', 'cartid', 'desc', 'expect_use_time', 'invoice_head', 'is_book_deliver', 'order_from', 'store_id', 'productCart', 'shop_scan', 'order_key'])
     expect(body).toMatchObject({ address_id: 11, app_version: 1025, order_from: 1, store_id: 3 })
     await settle()
     expect(nav.calls).toEqual(['redirectTo /pages/pay/index?order_id=880001&type=shop&from=1'])
@@ -207,13 +238,51 @@ describe('submitting', () => {
     expect(nav.calls).toEqual(['navigateTo /pages/address/address?source=1'])
   })
 
-  it('a network failure shows nothing and removes nothing', async () => {
+  it('a network failure says so and removes nothing; the retry sends the same order key', async () => {
     serve()
     platform.http.on('a=save_order', (_req: HttpRequest) => Promise.reject(new Error('offline')))
     stock({ store_id: 3, from: 1, productCart: [line(1)] })
     await open({ store_id: 3, from: 1, productCart: [line(1)] })
     await submit()
-    expect([platform.ui.record.toasts, nav.calls]).toEqual([[], []])
+    expect([platform.ui.record.toasts.map((t) => t.title), nav.calls]).toEqual([['网络异常,请稍后重试'], []])
     expect(stored('storeId3').productCart).toHaveLength(1)
+    await submit()
+    const keys = platform.http.requests.filter((r) => r.url.includes('a=save_order')).map((r) => (r.data as Record<string, unknown>).order_key)
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+  })
+
+  it.each([
+    ['no result', { errorCode: 0, errorMsg: 'success' }],
+    ['a result without an order id', { errorCode: 0, errorMsg: 'success', result: { type: 'shop' } }],
+    ['an empty order id', { errorCode: 0, result: { order_id: '', type: 'shop' } }],
+  ])('a save answered with %s is a failure: nothing is removed and no payment page opens', async (_name, reply) => {
+    serve(undefined, reply)
+    stock({ store_id: 3, from: 1, productCart: [line(1)] })
+    await open({ store_id: 3, from: 1, productCart: [line(1)] })
+    await submit()
+    expect([platform.ui.record.toasts.map((t) => t.title), nav.calls]).toEqual([['订单提交失败，请稍后重试'], []])
+    expect(stored('storeId3').productCart).toHaveLength(1)
+    expect(stored('onlybuy')).toEqual({ store_id: 3 })
+  })
+
+  it.each([
+    ['no selection (the sample product page)', null, '没有要结算的商品'],
+    ['an empty selection', { store_id: 3, from: 1, productCart: [] }, '没有要结算的商品'],
+  ])('%s is refused on the page', async (_name, selection, toast) => {
+    serve()
+    await open(selection as CheckoutSelection | null)
+    await submit()
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual([toast])
+    expect(actionsOf(platform.http.requests)).not.toContain('save_order')
+  })
+
+  it('a tap before the preview has come in sends nothing', async () => {
+    platform.http.on('a=ajax_cart', () => new Promise(() => undefined))
+    await open({ store_id: 3, from: 1, productCart: [line(1)] })
+    await submit()
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['订单信息加载中，请稍候'])
+    expect(actionsOf(platform.http.requests)).toEqual(['ajax_cart'])
   })
 })

@@ -1,6 +1,6 @@
 // The rules of create order: the request bodies, the rows the preview shows, the order's
 // address, and what stays of the shop's cart once an order is saved.
-import { APP_VERSION, sessionFields, type DeviceFields, type SessionTicket } from '@/api/client'
+import { APP_VERSION, isCodeZero, resultRecord, sessionFields, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
 import { sameValue } from '@/common/values'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
 import type { CartLine, CheckoutSelection } from '@/store'
@@ -17,6 +17,50 @@ export function selectionOf(buy: string | undefined, onlybuy: unknown): Checkout
   return buy === 'obuy' && typeof onlybuy === 'object' && onlybuy !== null && !Array.isArray(onlybuy) ? (onlybuy as CheckoutSelection) : ''
 }
 
+/** A stored copy of a selection when it can be checked out again: a record with a list of lines. */
+export function storedSelection(stored: unknown): CheckoutSelection | '' {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return ''
+  const lines = (stored as Partial<CheckoutSelection>).productCart
+  return Array.isArray(lines) ? (stored as CheckoutSelection) : ''
+}
+
+/** Whether a selection holds no goods to order. */
+export function emptySelection(selection: CheckoutSelection | ''): boolean {
+  return !selection || !Array.isArray(selection.productCart) || selection.productCart.length === 0
+}
+
+/** The toast of a submission with nothing to order. */
+export const NOTHING_TO_ORDER_TEXT = '没有要结算的商品'
+
+/** The toast of a submission before the preview has come in. */
+export const NOT_PREVIEWED_TEXT = '订单信息加载中，请稍候'
+
+/** The toast of a save the server answered without naming the order. */
+export const SAVE_FAILED_TEXT = '订单提交失败，请稍后重试'
+
+/** The text of a preview the server refused without naming a reason. */
+export const PREVIEW_FAILED_TEXT = '订单信息加载失败'
+
+/** The order a save_order reply saved: only a reply with errorCode 0 that names its `order_id`. */
+export function savedOrder(reply: Answer): { order_id: number | string; type?: unknown } | undefined {
+  if (!isCodeZero(reply)) return undefined
+  const result = resultRecord<{ order_id?: unknown; type?: unknown }>(reply)
+  if (!result) return undefined
+  const id = result.order_id
+  if ((typeof id !== 'number' && typeof id !== 'string') || id === '' || sameValue(id, 0)) return undefined
+  return { order_id: id, type: result.type }
+}
+
+/**
+ * A key made once per checkout and sent with every save_order of it, so that a submission sent
+ * again after a slow or lost reply finds the order already saved instead of making a second one.
+ */
+export function newOrderKey(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** The body of "c=Shop&a=ajax_cart". */
 export function previewBody(syInfo: DeviceFields, uerInfo: SessionTicket, position: { longitude?: number; latitude?: number }, selection: CheckoutSelection | '') {
   return [
@@ -31,7 +75,7 @@ export function saveOrderBody(
   syInfo: DeviceFields,
   uerInfo: SessionTicket,
   address: OrderAddress,
-  fields: { desc: string; invoice: string; invoiceShown: boolean },
+  fields: { desc: string; invoice: string; invoiceShown: boolean; orderKey?: string },
   selection: CheckoutSelection | '',
 ) {
   return [
@@ -48,6 +92,7 @@ export function saveOrderBody(
       store_id: selection ? selection.store_id : undefined,
       productCart: selection ? selection.productCart : undefined,
       shop_scan: '',
+      order_key: fields.orderKey,
     },
   ]
 }

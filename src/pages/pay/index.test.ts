@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import { actionsOf, lastBody, mountPage, nav, resetNav, settle, type MountedPage } from '@/pages/order/checkoutTesting'
+import { trackSessionCheck } from '@/common/sessionCheck'
 import type { PayCheckResult } from './payRules'
 import PayPage from './index.vue'
 
@@ -206,11 +207,11 @@ describe('coupons', () => {
 describe('paying', () => {
   it('by balance: the server settles the order and the success page shows the mall order list', async () => {
     serve(checked({}, { balance_money: 1000, online_pay: 0 }))
-    platform.http.on('a=go_pay', () => ({ errorCode: 1, errorMsg: '支付成功' }))
+    platform.http.on('a=go_pay', () => ({ errorCode: 1, errorMsg: '支付成功', result: { order_id: '880001' } }))
     await open()
     await pay()
     expect(lastBody(platform.http.requests, 'go_pay')).toMatchObject({ client: 2, 'Device-Id': 'dev-1', pay_type: '', card_id: 7031, order_type: 'shop' })
-    expect(nav.calls).toEqual(['navigateTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(MALL_ORDERS)])
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(MALL_ORDERS)])
     expect(platform.payment.requests).toEqual([])
   })
 
@@ -223,7 +224,7 @@ describe('paying', () => {
     await pay()
     expect(platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: param }])
     expect(lastBody(platform.http.requests, 'app_weixin_back')).toEqual({ order_id: '880001', order_type: 'shop', ticket: 'tk-1' })
-    expect(nav.calls).toEqual(['navigateTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/wap.php?g=Wap&c=Shop&a=order_detail&order_id=880001')])
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/wap.php?g=Wap&c=Shop&a=order_detail&order_id=880001')])
   })
 
   it('Alipay: the reply text goes to Alipay, and the address comes from the report\'s url', async () => {
@@ -235,7 +236,7 @@ describe('paying', () => {
     await pay()
     expect(platform.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&biz_content=%7B%7D&sign=S' }])
     expect(actionsOf(platform.http.requests).at(-1)).toBe('app_alipay_back')
-    expect(nav.calls).toEqual(['navigateTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/o/1')])
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/o/1')])
   })
 
   it.each([
@@ -253,14 +254,42 @@ describe('paying', () => {
     expect(platform.payment.requests).toHaveLength(2)
   })
 
-  it('a report the server does not confirm shows its message, not the success page', async () => {
+  it('a report the server cannot confirm yet says so, asks again, and opens the success page once it knows', async () => {
     serve(checked())
     platform.http.on('a=go_pay', () => ({ errorCode: 0, result: { weixin_param: { prepayid: 'p' } } }))
-    platform.http.on('a=app_weixin_back', () => ({ errorCode: 1, errorMsg: '未查询到支付结果，请稍后再试', result: null }))
+    const reports: unknown[] = [null, { errorCode: 1, errorMsg: '未查询到支付结果，请稍后再试', result: null }, { errorCode: 0, result: 'https://m.test/o/7' }]
+    platform.http.on('a=app_weixin_back', () => {
+      const next = reports.shift()
+      return next === null ? Promise.reject(new Error('offline')) : next
+    })
     await open()
     await pay()
-    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['未查询到支付结果，请稍后再试'])
+    expect(w().find('.pay-notice-text').text()).toBe('支付结果确认中…')
+    expect(button().text()).toBe('正在确认支付结果')
     expect(nav.calls).toEqual([])
+    await settle(1000)
+    expect(nav.calls).toEqual([])
+    await settle(2000)
+    expect(actionsOf(platform.http.requests).filter((a) => a === 'app_weixin_back')).toHaveLength(3)
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/o/7')])
+    expect(actionsOf(platform.http.requests).filter((a) => a === 'go_pay')).toHaveLength(1)
+  })
+
+  it('a confirmation that stays unknown stops asking and offers to ask again', async () => {
+    serve(checked())
+    platform.http.on('a=go_pay', () => ({ errorCode: 0, result: { weixin_param: { prepayid: 'p' } } }))
+    let answer: unknown = { errorCode: 1, errorMsg: '未查询到支付结果，请稍后再试' }
+    platform.http.on('a=app_weixin_back', () => answer)
+    await open()
+    await pay()
+    await settle(20000)
+    expect(w().find('.pay-notice-text').text()).toBe('暂未查询到支付结果')
+    await pay()
+    expect(actionsOf(platform.http.requests).filter((a) => a === 'go_pay')).toHaveLength(1)
+    answer = { errorCode: 2, errorMsg: '订单已支付，请勿重复支付' }
+    await w().find('.pay-notice-button').trigger('click')
+    await settle()
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(MALL_ORDERS)])
   })
 
   it('a recharge shows the transactions after the payment, whatever address the report names', async () => {
@@ -269,7 +298,7 @@ describe('paying', () => {
     platform.http.on('a=app_weixin_back', () => ({ errorCode: 0, result: 'https://m.test/other' }))
     await open({ order_id: '9', type: 'recharge', from: '1' })
     await pay()
-    expect(nav.calls).toEqual(['navigateTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(TRANSACTIONS)])
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(TRANSACTIONS)])
   })
 
   it('taps while a payment is under way start no second one', async () => {
@@ -286,11 +315,99 @@ describe('paying', () => {
     expect(nav.calls).toHaveLength(1)
   })
 
-  it('a refused go_pay leaves the page as it was', async () => {
+  it.each([
+    ['a refusal', { errorCode: 3, errorMsg: '余额不足' }, '余额不足'],
+    ['code 1 for a missing order', { errorCode: 1, errorMsg: '订单不存在' }, '订单不存在'],
+    ['code 1 naming another order', { errorCode: 1, errorMsg: '支付成功', result: { order_id: '1' } }, '支付成功'],
+    ['a refusal without a text', { errorCode: 5 }, '支付失败，请稍后重试'],
+  ])('by balance, %s shows its message and opens nothing', async (_name, reply, text) => {
     serve(checked({}, { online_pay: 0, balance_money: 10 }))
-    platform.http.on('a=go_pay', () => ({ errorCode: 3, errorMsg: '余额不足' }))
+    platform.http.on('a=go_pay', () => reply)
     await open()
     await pay()
-    expect([nav.calls, platform.payment.requests, platform.ui.record.toasts]).toEqual([[], [], []])
+    expect([nav.calls, platform.payment.requests, platform.ui.record.toasts.map((t) => t.title)]).toEqual([[], [], [text]])
+  })
+
+  it('"already paid" from go_pay opens the success page', async () => {
+    serve(checked())
+    platform.http.on('a=go_pay', () => ({ errorCode: 2, errorMsg: '订单已支付，请勿重复支付' }))
+    await open()
+    await pay()
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(MALL_ORDERS)])
+    expect(button().text()).toBe('订单已支付')
+  })
+})
+
+describe('nothing is payable before it is priced', () => {
+  it('a tap before the first reply sends nothing and says why', async () => {
+    let release!: () => void
+    platform.http.on('a=check', () => new Promise((resolve) => (release = () => resolve({ errorCode: 0, result: checked() }))))
+    await open()
+    expect([methodRows(), button().text()]).toEqual([0, '正在计算金额…'])
+    await pay()
+    expect(actionsOf(platform.http.requests)).not.toContain('go_pay')
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['正在计算金额，请稍候'])
+    release()
+    await settle()
+    expect([methodRows(), button().text()]).toEqual([2, '支付￥470.52'])
+  })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline')), '网络异常,请稍后重试'],
+    ['an error reply', () => ({ errorCode: 1, errorMsg: '请先登录' }), '请先登录'],
+    ['a reply without prices', () => ({ errorCode: 0, errorMsg: 'success', result: {} }), '订单金额获取失败，请重试'],
+  ])('a check with %s says so, pays nothing, and can be tried again', async (_name, failure, text) => {
+    platform.http.on('a=check', failure)
+    await open()
+    expect(w().find('.pay-notice-text').text()).toBe(text)
+    await pay()
+    expect(actionsOf(platform.http.requests)).not.toContain('go_pay')
+    serve(checked())
+    platform.http.on('a=go_pay', () => ({ errorCode: 0, result: { weixin_param: { prepayid: 'p' } } }))
+    await w().find('.pay-notice-button').trigger('click')
+    await settle()
+    expect(w().find('.pay-notice').exists()).toBe(false)
+    await pay()
+    expect(platform.payment.requests).toHaveLength(1)
+  })
+
+  it('while a changed choice is being priced the button waits; go_pay carries the choices of the reply on screen', async () => {
+    serve(checked())
+    await open()
+    let release!: () => void
+    platform.http.on('a=check', () => new Promise((resolve) => (release = () => resolve({ errorCode: 0, result: checked({}, { online_pay: 480 }) }))))
+    await tick('使用积分')
+    await pay()
+    expect(actionsOf(platform.http.requests)).not.toContain('go_pay')
+    release()
+    await settle()
+    platform.http.on('a=go_pay', () => ({ errorCode: 0, result: { weixin_param: { prepayid: 'p' } } }))
+    expect(button().text()).toBe('支付￥480.00')
+    await pay()
+    expect(lastBody(platform.http.requests, 'go_pay')).toMatchObject({ use_score: false, card_id: 7031, use_sys_coupon: 9001 })
+  })
+
+  it('after a reload the first check waits for the launch to sign the user in again', async () => {
+    serve(checked())
+    let signedIn!: () => void
+    trackSessionCheck(new Promise<void>((resolve) => (signedIn = resolve)))
+    await open()
+    expect(checkBodies()).toEqual([])
+    signedIn()
+    await settle()
+    expect(checkBodies()).toHaveLength(1)
+    expect(button().text()).toBe('支付￥470.52')
+  })
+
+  it('a check that finds the order paid opens the success page', async () => {
+    platform.http.on('a=check', () => ({ errorCode: 2, errorMsg: '订单已支付，请勿重复支付' }))
+    await open()
+    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(MALL_ORDERS)])
+  })
+
+  it('shows what the balance pays beside the amount paid online', async () => {
+    serve(checked({}, { balance_money: 300, balance_pay: 223, online_pay: 0 }))
+    await open()
+    expect(w().findAll('.pay-amount-line').map((l) => l.text())).toEqual(['余额支付：￥223.00', '实际支付：￥0.00'])
   })
 })

@@ -1,6 +1,6 @@
 // The rules of the payment page: how the server's amounts and flags are read, the coupon tips,
 // the pay-method rule, the request bodies and the address the success page shows.
-import { APP_VERSION, type DeviceFields, type SessionTicket } from '@/api/client'
+import { APP_VERSION, errorMessage, hasCode, resultOf, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
 import { sameValue } from '@/common/values'
 import { money, priceCents } from '@/pages/cart/cartRules'
 
@@ -28,6 +28,8 @@ export interface PayCheckResult {
     merchant_money?: number | string
     balance_money?: number | string
     online_pay?: number | string
+    /** What the account balance pays of this order with the choices sent. */
+    balance_pay?: number | string
   }
   pay_merchant_coupon?: unknown
   mer_coupon?: AppliedCoupon
@@ -179,3 +181,37 @@ export function reportedAddress(reply: unknown, provider: 'weixin' | 'alipay'): 
 
 /** Whether the order is a recharge. */
 export const isRecharge = (orderType: unknown): boolean => sameValue(orderType, RECHARGE)
+
+/** What the server answers for an order that has been paid already. */
+export const ALREADY_PAID_TEXT = '订单已支付，请勿重复支付'
+
+/** The text of a check that could not price the order and named no reason. */
+export const CHECK_FAILED_TEXT = '订单金额获取失败，请重试'
+
+/** The text of a payment the server refused without naming a reason. */
+export const PAY_FAILED_TEXT = '支付失败，请稍后重试'
+
+/** Whether a reply says the order has been paid already. */
+export const isAlreadyPaid = (reply: Answer): boolean => errorMessage(reply) === ALREADY_PAID_TEXT
+
+/**
+ * Whether a `go_pay` reply settled the order from the balance: only when no online method was
+ * asked for, and only when the reply's `errorCode` is 1 and it names this very order as paid. The
+ * same code comes with "订单不存在", so the code alone proves nothing.
+ */
+export function paidByBalance(reply: Answer, method: string, orderId: unknown): boolean {
+  if (method !== '' || !hasCode(reply, 1)) return false
+  const result = resultOf(reply)
+  return typeof result === 'object' && result !== null && sameValue((result as { order_id?: unknown }).order_id, orderId)
+}
+
+/** The `result` of a `check` reply when it holds the order's prices, else undefined. */
+export function pricedResult(reply: Answer): PayCheckResult | undefined {
+  const result = resultOf(reply)
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) return undefined
+  const config = (result as PayCheckResult).pay_config
+  return typeof config === 'object' && config !== null ? (result as PayCheckResult) : undefined
+}
+
+/** How long the page waits before it asks again whether a payment arrived: 1, 2, 4, 8 s, then it stops and offers a button. */
+export const CONFIRM_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000]

@@ -144,6 +144,22 @@ describe('WeChat sign-in', () => {
     expect(toasts().map((t) => t.title)).toEqual(['登录成功'])
   })
 
+  it('a second tap while a WeChat sign-in is under way starts nothing', async () => {
+    let answer!: (body: unknown) => void
+    platform.http.on('a=weixin_login', () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = open()
+    await wrapper.find('.sign-weixin').trigger('click')
+    await wrapper.find('.sign-weixin').trigger('click')
+    await flushPromises()
+    await wrapper.find('.sign-weixin').trigger('click')
+    await flushPromises()
+    expect(platform.oauth.calls).toEqual(['login weixin', 'getUserInfo weixin'])
+    answer({ errorCode: 0, errorMsg: 'success', result: { ticket: 'wx-t' } })
+    await flushPromises()
+    expect(nav.calls).toEqual(['navigateBack 1'])
+    expect(platform.http.requests).toHaveLength(1)
+  })
+
   it.each([
     ['the authorisation is cancelled', 'refuseLogin'],
     ['the profile is refused', 'refuseProfile'],

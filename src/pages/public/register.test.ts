@@ -115,6 +115,29 @@ describe.each(['register', 'forget'] as const)('the code request of the %s page'
     expect(slider().vm.$.uid).not.toBe(first)
   })
 
+  it('the number is checked again when the slider passes; a changed, short number sends nothing', async () => {
+    open(kind)
+    await fill(kind, { phone: '13800138000' })
+    await codeButton().trigger('click')
+    await fill(kind, { phone: '1380013' })
+    await passSlider()
+    expect(actions()).toEqual([])
+    expect(toasts()).toEqual(['bottom: 手机号不正确'])
+    expect(slider().exists()).toBe(false)
+  })
+
+  it('a slider that reports twice sends one code request', async () => {
+    platform.http.on('a=sendCode', () => new Promise(() => undefined))
+    open(kind)
+    await fill(kind, { phone: '13800138000' })
+    await codeButton().trigger('click')
+    const check = slider()
+    check.vm.$emit('result')
+    check.vm.$emit('result')
+    await flushPromises()
+    expect(actions()).toEqual(['sendCode'])
+  })
+
   it('a closed page gets no end of the countdown', async () => {
     platform.http.on('a=sendCode', () => ({ errorCode: 0, errorMsg: 'success' }))
     open(kind)
@@ -227,6 +250,17 @@ describe('registration', () => {
     expect(toasts()).toEqual(['middle: 注册成功'])
   })
 
+  it('back from a reset that signed the user in, the page closes its dialog and leaves', async () => {
+    const { wrapper, store } = open('register')
+    page!.vm.show5()
+    await flushPromises()
+    store.login({ errorMsg: 'success', result: { ticket: 'r' } } as never)
+    page!.show()
+    await flushPromises()
+    expect(nav.calls).toEqual(['navigateBack 1'])
+    expect(wrapper.text()).not.toContain('该号码已存在')
+  })
+
   it('a WeChat sign-in from here goes back two pages', async () => {
     platform.http.on('a=weixin_login', () => ({ errorCode: 0, errorMsg: 'success', result: { ticket: 'w' } }))
     const { wrapper, store } = open('register')
@@ -247,10 +281,11 @@ describe('registration', () => {
 describe('password reset', () => {
   const valid = { phone: '13800138000', password: '654321', code: '1234' }
 
-  it('a code of 5 or 6 characters is refused, though the field takes 6', async () => {
+  it('the code field takes the 4 characters a code has', async () => {
     const { wrapper } = open('forget')
     await fill('forget', { ...valid, code: '1234567' })
-    expect((wrapper.find('input[placeholder="验证码"]').element as HTMLInputElement).value).toBe('123456')
+    expect((wrapper.find('input[placeholder="验证码"]').element as HTMLInputElement).value).toBe('1234')
+    await fill('forget', { code: '123' })
     await wrapper.find('.submit-button').trigger('click')
     expect(toasts()).toEqual(['bottom: 验证码输入有误'])
     expect(platform.http.requests).toEqual([])

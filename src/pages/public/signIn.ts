@@ -63,6 +63,25 @@ export function openSliderCheck(page: CodePage): void {
   page.vcode = true
 }
 
+/**
+ * Whether the slider check that just passed may send a code: the number is checked again (it may
+ * have changed while the slider showed), and only one request goes while one is on its way or
+ * the countdown of the last one runs.
+ */
+export function mayRequestCode(page: CodePage & { codeSending: boolean }): boolean {
+  if (page.codeSending || page.codeTimer) {
+    page.vcode = false
+    return false
+  }
+  const problem = codePhoneError(page.phoneData)
+  if (problem) {
+    page.vcode = false
+    bottomToast(problem)
+    return false
+  }
+  return true
+}
+
 /** A code request has gone: the slider check goes and the code button counts down from now. */
 export function startCodeCountdown(page: CodePage): void {
   page.codeField()?.runCode()

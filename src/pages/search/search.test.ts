@@ -307,11 +307,11 @@ describe('search page: filter bar', () => {
     expect(wrapper!.find('.search-filter-catename').text()).toBe('岩茶')
     expect(wrapper!.find('.search-cate-row.active').text()).toBe('岩茶')
 
-    // A confirmed search afterwards looks in every category; the button keeps the chosen name.
+    // A confirmed search afterwards looks in every category, and the button says so.
     await searchKey()
     expect(asks[3]!.body).toMatchObject({ cat_url: 'all', key: '茶' })
     await answer(3, [shop(4)])
-    expect(wrapper!.find('.search-filter-catename').text()).toBe('岩茶')
+    expect(wrapper!.find('.search-filter-catename').text()).toBe('全部分类')
   })
 
   it('a tap on the mask outside the panel hides it; a tap inside the panel does nothing', async () => {
@@ -327,14 +327,17 @@ describe('search page: filter bar', () => {
     expect(asks).toHaveLength(2)
   })
 
-  it('a category whose reply is empty removes the filter bar; the notice shows at once when already allowed', async () => {
+  it('a category whose reply is empty keeps the filter bar, so the filter can be changed back; the notice shows', async () => {
     await confirmed([shop(1)])
     await wait(1400)
     await wrapper!.find('.search-filter-cate').trigger('click')
     await wrapper!.findAll('.search-cate-row')[3]!.trigger('click')
     await answer(2, [])
-    expect(wrapper!.find('.search-filter').exists()).toBe(false)
+    expect(wrapper!.find('.search-filter-catename').text()).toBe('白茶')
     expect(wrapper!.find('.search-empty').isVisible()).toBe(true)
+    await wrapper!.find('.search-filter-cate').trigger('click')
+    await wrapper!.findAll('.search-cate-row')[0]!.trigger('click')
+    expect(asks[3]!.body).toMatchObject({ cat_url: 'all' })
   })
 
   it('"热门" re-orders the shown shops by monthly sales, alternating, without asking the server', async () => {

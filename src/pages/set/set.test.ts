@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
+import { onPushReceive, sendPushMessage } from '@/platform/push'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { installTestPlatform } from '@/platform/testing'
 import { API, mountPage, nav, WEB } from '@/pages/public/pageTesting'
 import SetPage from './set.vue'
@@ -70,17 +71,41 @@ describe('the settings page', () => {
     ])
   })
 
-  it('the push switch only says what it did; the cache row removes nothing', async () => {
+  it('the push switch is kept and survives a new page; while off no push message arrives', async () => {
     platform.http.on('a=my_new', () => overview('茶友小林'))
-    setStorageSync('Oldgoods', '[1]')
+    const received: unknown[] = []
+    onPushReceive((message) => received.push(message.payload))
     await open()
-    const before = storageKeys().sort()
     await page!.wrapper.find('.van-switch').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['关闭消息推送'])
+    await vi.waitFor(() => expect(getStorageSync('pushSwitch')).toBe(false))
+    sendPushMessage('while off')
+    page!.wrapper.unmount()
+    await open()
+    expect(page!.wrapper.find('.van-switch--on').exists()).toBe(false)
     await page!.wrapper.find('.van-switch').trigger('click')
+    await flushPromises()
+    sendPushMessage('while on')
+    expect(received).toEqual(['while on'])
+    await vi.waitFor(() => expect(getStorageSync('pushSwitch')).toBe(true))
+  })
+
+  it('"清除缓存" empties the two histories and saved update files and keeps the session, the carts and a checkout', async () => {
+    platform.http.on('a=my_new', () => overview('茶友小林'))
+    const kept = { store_List: [{ id: 3 }], storeId3: { store_id: 3, productCart: [] }, onlybuy: { store_id: 3 } }
+    for (const [key, value] of Object.entries(kept)) setStorageSync(key, value)
+    setStorageSync('Oldgoods', '[1]')
+    setStorageSync('OldKeys', '["岩茶"]')
+    setStorageSync('updated', { completed: true, packgePath: '_doc/saved/q-1.wgt' })
+    platform.files.putSaved('_doc/saved/q-1.wgt', 'package')
+    await open()
     await rows()[4]!.trigger('click')
-    expect(toasts()).toEqual(['关闭消息推送', '打开消息推送', '缓存清理完毕'])
-    expect(storageKeys().sort()).toEqual(before)
-    expect(getStorageSync('Oldgoods')).toBe('[1]')
+    await vi.waitFor(() => expect(toasts()).toEqual(['缓存清理完毕']))
+    for (const key of ['Oldgoods', 'OldKeys', 'updated']) expect(getStorageSync(key)).toBe('')
+    for (const [key, value] of Object.entries(kept)) expect(getStorageSync(key)).toEqual(value)
+    expect(getStorageSync('uerInfo')).toMatchObject({ result: { ticket: 'tk-1' } })
+    expect(platform.files.removed).toEqual(['_doc/saved/q-1.wgt'])
   })
 
   it('sign-out asks first; confirmed, it signs out at once and goes back 200 ms later', async () => {

@@ -1,0 +1,22 @@
+// The push switch of the settings page: kept on the phone, applied at every start.
+import { setPushNotices } from '@/platform/push'
+import { getStorageSync, setStorage } from '@/platform/storage'
+
+/** Storage: false while the user has turned push messages off; absent or true means on. */
+export const PUSH_SWITCH_KEY = 'pushSwitch'
+
+/** Whether push messages are on, as the user last set them. */
+export function pushSwitchOn(): boolean {
+  return getStorageSync(PUSH_SWITCH_KEY) !== false
+}
+
+/** Applies the stored switch to the push service (at start). */
+export function applyPushSwitch(): void {
+  setPushNotices(pushSwitchOn())
+}
+
+/** Turns push messages on or off and keeps the choice. */
+export function setPushSwitch(on: boolean): Promise<void> {
+  setPushNotices(on)
+  return setStorage(PUSH_SWITCH_KEY, on).catch(() => undefined)
+}
