@@ -2,7 +2,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { findGoods, goodsOfShop } from "./data/goods";
 import { goodsExtras } from "./data/goodsDetail";
-import { checkout, flagOn, priceCart, quotePayment, type HeldCoupon, type OrderLine, type PayChoices } from "./data/orders";
+import type { OrderLine } from "./checkout/lines";
+import { flagOn } from "./checkout/money";
+import { priceCart, quotePayment, type PayChoices } from "./checkout/pricing";
+import { checkout } from "./checkout/store";
+import type { HeldCoupon } from "./data/coupons";
 import { findShop, sampleShops, type SampleShop } from "./data/shops";
 import { apiUrl, postJson, scratchDir, serveSample, signInTicket } from "./testing";
 
@@ -251,9 +255,16 @@ describe("delivery addresses", () => {
     expect((await api("My", "adress", { ticket: stranger })).result).toEqual([]);
   });
 
+  it.each(["16812345678", "19912345678", "14712345678"])("takes an address with the valid phone %s", async (phone) => {
+    const ticket = await signIn();
+    await addAddress(ticket, { phone });
+    expect(checkout.addressesOf(10001).map((entry) => entry.phone)).toEqual([phone]);
+  });
+
   it.each([
     ["no name", { name: " " }, "请填写收货人姓名"],
-    ["a phone starting 16", { phone: "16812345678" }, "请输入正确的手机号码"],
+    ["a phone starting 12", { phone: "12812345678" }, "请输入正确的手机号码"],
+    ["a phone starting 10", { phone: "10812345678" }, "请输入正确的手机号码"],
     ["a ten-digit phone", { phone: "1381234567" }, "请输入正确的手机号码"],
     ["no place", { adress: "选择地址" }, "请选择所在位置"],
     ["no house number", { detail: "" }, "请填写门牌号信息"],

@@ -5,26 +5,16 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext, type SampleUser } from "../api";
 import { goodsPicture } from "../data/goods";
-import {
-  checkLines,
-  checkout,
-  couponId,
-  flagOn,
-  MAX_ADDRESSES,
-  PHONE_PATTERN,
-  priceCart,
-  quotePayment,
-  yuan,
-  yuanText,
-  type HeldCoupon,
-  type PayChoices,
-  type Prepay,
-  type SampleAddress,
-  type SampleOrder,
-} from "../data/orders";
+import { checkLines } from "../checkout/lines";
+import { couponId, flagOn, yuan, yuanText } from "../checkout/money";
+import { priceCart, quotePayment, type PayChoices } from "../checkout/pricing";
+import { checkout, MAX_ADDRESSES, type Prepay, type SampleAddress, type SampleOrder } from "../checkout/store";
+import type { HeldCoupon } from "../data/coupons";
+import { PHONE_PATTERN } from "../phone";
 import { shopPictures } from "../data/pictures";
 import { findShop } from "../data/shops";
 import { sitePage } from "./sitePages";
+import { escapeHtml } from "../html";
 
 onReset(() => checkout.reset());
 
@@ -42,10 +32,6 @@ function text(ctx: RequestContext, name: string, max: number): string {
 function coordinate(value: unknown, limit: number): number | undefined {
   const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
   return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /** The mobile-site page of one order. */

@@ -2,10 +2,7 @@
 // transactions, the user agreement and the privacy terms, plus the mall home that the order
 // list links to. A signed-in app appends `device_id` and `ticket`; the pages greet that user.
 import { registerSitePath, type RequestContext } from "../api";
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+import { escapeHtml } from "../html";
 
 /** A plain mobile-site page: a title and some lines of HTML. */
 export function sitePage(title: string, body: string): string {
