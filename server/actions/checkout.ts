@@ -19,6 +19,8 @@ import { escapeHtml } from "../html";
 onReset(() => checkout.reset());
 
 const NOT_SIGNED_IN = () => fail(1001, "请先登录");
+const ALREADY_PAID = "订单已支付，请勿重复支付";
+const SHORT_BALANCE = "余额不足，请选择其他支付方式";
 
 function signedIn(ctx: RequestContext): SampleUser | undefined {
   return ctx.state.ticketUser(ctx.fields.ticket);
@@ -75,9 +77,16 @@ registerAction("Shop", "ajax_cart", (ctx) => {
   });
 });
 
+/** The most characters of a checkout's own key (`order_key`); a longer key is cut there. */
+const MAX_ORDER_KEY = 64;
+
 registerAction("Shop", "save_order", (ctx) => {
   const user = signedIn(ctx);
   if (!user) return NOT_SIGNED_IN();
+  // A checkout sends its key with every try: a repeat is answered with the order it made.
+  const orderKey = text(ctx, "order_key", MAX_ORDER_KEY);
+  const earlier = orderKey ? checkout.orderOfKey(user.uid, orderKey) : undefined;
+  if (earlier) return ok({ order_id: earlier.order_id, type: "shop" });
   const shop = findShop(ctx.fields.store_id);
   if (!shop) return fail(1, "店铺不存在");
   if (shop.is_close) return fail(1, "店铺休息中，暂不接单");
@@ -100,7 +109,7 @@ registerAction("Shop", "save_order", (ctx) => {
     created_at: Date.now(),
     status: "unpaid",
   };
-  checkout.orders.set(order.order_id, order);
+  checkout.addOrder(order, orderKey);
   return ok({ order_id: order.order_id, type: "shop" });
 });
 
@@ -201,7 +210,7 @@ function unpaidOrder(ctx: RequestContext): SampleOrder | ReturnType<typeof fail>
   if (!user) return NOT_SIGNED_IN();
   const order = checkout.order(user.uid, ctx.fields.order_id);
   if (!order) return fail(1, "订单不存在");
-  if (order.status === "paid") return fail(2, "订单已支付，请勿重复支付");
+  if (order.status === "paid") return fail(2, ALREADY_PAID);
   return order;
 }
 
@@ -300,11 +309,13 @@ registerAction("Pay", "go_pay", (ctx) => {
   const priced = quote(order, choicesOf(ctx.fields, "card_id"));
   const plan = { merCoupon: priced.merCoupon, sysCoupon: priced.sysCoupon, points: priced.points, balance: priced.balance, online: priced.online };
   if (plan.online === 0) {
-    if (!checkout.settle(order, plan, "balance")) return fail(3, "余额不足，请选择其他支付方式");
+    if (!checkout.settle(order, plan, "balance")) return fail(3, SHORT_BALANCE);
     return { errorCode: 1, errorMsg: "支付成功", result: { order_id: order.order_id } };
   }
   const subject = `${order.store_name} 订单${order.order_id}`;
   const payType = textField(ctx.fields, "pay_type");
+  // Paying by balance alone, with less in the account than the order needs.
+  if (payType !== "weixin" && payType !== "alipay" && plan.balance > 0) return fail(3, SHORT_BALANCE);
   if (payType === "weixin") return ok({ weixin_param: weixinParam(checkout.newPrepay("weixin", order, plan, subject)) });
   if (payType === "alipay") return { status: 200, text: alipayOrder(checkout.newPrepay("alipay", order, plan, subject), ctx.origin) };
   return fail(2, "请选择支付方式");
@@ -319,7 +330,10 @@ function reportBack(ctx: RequestContext, provider: Prepay["provider"]): SampleOr
   if (order.status !== "paid") {
     for (const prepay of checkout.prepaysOf(order.order_id, provider)) if (checkout.settlePrepay(prepay)) break;
   }
-  return order.status === "paid" ? order : fail(1, "未查询到支付结果，请稍后再试");
+  if (order.status !== "paid") return fail(1, "未查询到支付结果，请稍后再试");
+  // The report of this provider's payment may come more than once; an order paid some other
+  // way (balance, the other provider) has nothing for this provider to report.
+  return order.paid?.via === provider ? order : fail(2, ALREADY_PAID);
 }
 
 registerAction("Pay", "app_weixin_back", (ctx) => {

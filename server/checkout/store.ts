@@ -62,6 +62,8 @@ export class CheckoutStore {
   orders = new Map<string, SampleOrder>();
   usedCoupons = new Map<number, Set<number>>();
   prepays = new Map<string, Prepay>();
+  /** The order each checkout's own key made, by "<uid>|<key>". */
+  orderKeys = new Map<string, string>();
   private nextAddress = 501;
   private nextOrder = 1;
 
@@ -70,6 +72,7 @@ export class CheckoutStore {
     this.orders.clear();
     this.usedCoupons.clear();
     this.prepays.clear();
+    this.orderKeys.clear();
     this.nextAddress = 501;
     this.nextOrder = 1;
   }
@@ -144,6 +147,23 @@ export class CheckoutStore {
     const key = typeof id === "number" ? String(id) : typeof id === "string" ? id.trim() : "";
     const order = this.orders.get(key);
     return order && order.uid === uid ? order : undefined;
+  }
+
+  /** The user's orders, newest first. */
+  ordersOf(uid: number): SampleOrder[] {
+    return [...this.orders.values()].filter((order) => order.uid === uid).reverse();
+  }
+
+  /** The order that a checkout key of the user made before, if any. */
+  orderOfKey(uid: number, key: string): SampleOrder | undefined {
+    const id = this.orderKeys.get(`${uid}|${key}`);
+    return id === undefined ? undefined : this.order(uid, id);
+  }
+
+  /** Keeps a new order, under the checkout key that made it when there is one. */
+  addOrder(order: SampleOrder, key: string): void {
+    this.orders.set(order.order_id, order);
+    if (key) this.orderKeys.set(`${order.uid}|${key}`, order.order_id);
   }
 
   newPrepay(provider: Prepay["provider"], order: SampleOrder, plan: PaymentPlan, subject: string): Prepay {
