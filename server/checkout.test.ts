@@ -12,7 +12,10 @@ import { apiUrl, postJson, scratchDir, serveSample, signInTicket } from "./testi
 
 const { base } = await serveSample({ distDir: scratchDir("quilora-checkout-"), testHooks: true });
 
-beforeEach(() => checkout.reset());
+// A reset returns the accounts' wallets as well as the checkout memory to the fixture.
+beforeEach(async () => {
+  await fetch(`${base}/__sample/reset`, { method: "POST" });
+});
 
 type Body = Record<string, unknown>;
 
@@ -389,5 +392,189 @@ describe("paying an order", () => {
     expect(page).toContain(findGoods(shopGoods()[0]!.goods_id)!.name);
     const anonymous = await (await fetch(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}`)).text();
     expect(anonymous).toContain("请登录后查看订单");
+  });
+});
+
+describe("one wallet per account", () => {
+  const overview = async (ticket: string) => (await api("My", "my_new", { ticket, "Device-Id": "d1", client: 2 })).result.user;
+  const payPage = async (ticket: string, order_id: string) =>
+    (await api("Pay", "check", { ticket, order_id, use_balance_money: true, use_score: true, use_mer_coupon: false, use_sys_coupon: false })).result.pay_config;
+  const sitePage = async (path: string, ticket: string) => (await fetch(`${base}/wap.php?g=Wap&c=My&a=${path}&ticket=${ticket}`)).text();
+
+  it.each([
+    ["13800138000", "123456", "1000.00", 800],
+    ["13900139000", "puer2024", "36.00", 120],
+  ])("%s: the my page, the payment page and the money pages show the same balance and points", async (phone, passwd, money, points) => {
+    const ticket = await signIn(phone, passwd);
+    const id = await placeOrder(ticket, [line(shopGoods().find((g) => g.price >= 100)!.goods_id, 10)]);
+    const user = await overview(ticket);
+    expect(user).toMatchObject({ now_money: money, score_count: points });
+    const pay = await payPage(ticket, id);
+    expect(pay.balance_money).toBe(Number(money));
+    expect(pay.score_count).toBeLessThanOrEqual(points);
+    expect(await sitePage("transaction", ticket)).toContain(`账户余额：￥${money}`);
+    expect(await sitePage("integral", ticket)).toContain(`当前积分：${points}`);
+  });
+
+  it("paying with balance and points takes them from the account everywhere", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const order = checkout.orders.get(id)!;
+    const reply = await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true, use_score: true }));
+    expect(reply).toMatchObject({ errorCode: 1, errorMsg: "支付成功" });
+    const { points, balance } = order.paid!;
+    expect(points).toBeGreaterThan(0);
+    expect(balance + points).toBe(order.pay);
+    const left = (100000 - balance) / 100;
+    expect(await overview(ticket)).toMatchObject({ now_money: left.toFixed(2), score_count: 800 - points });
+    expect(await sitePage("transaction", ticket)).toContain(`账户余额：￥${left.toFixed(2)}`);
+    expect(await sitePage("transaction", ticket)).toContain(`订单${id} 余额支付`);
+    expect(await sitePage("integral", ticket)).toContain(`当前积分：${800 - points}`);
+    const next = await placeOrder(ticket);
+    expect((await payPage(ticket, next)).balance_money).toBe(left);
+  });
+
+  it("a reset gives every account its starting wallet again", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true }));
+    await fetch(`${base}/__sample/reset`, { method: "POST" });
+    expect(await overview(await signIn())).toMatchObject({ now_money: "1000.00", score_count: 800 });
+  });
+
+  it("a new account starts with an empty wallet", async () => {
+    await api("Login", "sendCode", { phone: "17712345678", type: 1 });
+    const { code } = await (await fetch(`${base}/__sample/sms?phone=17712345678`)).json();
+    const ticket = (await api("Login", "register", { phone: "17712345678", passwd: "green-tea", code, "Device-Id": "d1", client: 2 })).result.ticket;
+    expect(await overview(ticket)).toMatchObject({ now_money: "0.00", score_count: 0 });
+  });
+});
+
+describe("one checkout, one order", () => {
+  const save = (ticket: string, address_id: number, over: Body = {}) =>
+    api("Shop", "save_order", { ticket, address_id, store_id: SHOP, order_from: 1, productCart: [line(shopGoods()[0]!.goods_id, 1)], desc: "", invoice_head: "", ...over });
+
+  it.each([
+    ["the same key twice", "k-1", "k-1", true],
+    ["two keys", "k-1", "k-2", false],
+    ["no key", undefined, undefined, false],
+    ["an empty key", "", "", false],
+  ])("%s", async (_name, first, second, same) => {
+    const ticket = await signIn();
+    const address = await addAddress(ticket);
+    const one = await save(ticket, address, first === undefined ? {} : { order_key: first });
+    const two = await save(ticket, address, second === undefined ? {} : { order_key: second });
+    expect(one.errorCode).toBe(0);
+    expect(two.errorCode).toBe(0);
+    expect(one.result.order_id === two.result.order_id).toBe(same);
+    expect(checkout.ordersOf(10001)).toHaveLength(same ? 1 : 2);
+  });
+
+  it("a repeated key answers with the first order even when the cart changed meanwhile", async () => {
+    const ticket = await signIn();
+    const address = await addAddress(ticket);
+    const one = await save(ticket, address, { order_key: "tap-1" });
+    const two = await save(ticket, address, { order_key: "tap-1", productCart: [line(shopGoods()[1]!.goods_id, 3)] });
+    expect(two.result).toEqual(one.result);
+    expect(checkout.orders.get(one.result.order_id)!.lines[0]!.goods_id).toBe(shopGoods()[0]!.goods_id);
+  });
+
+  it("keys are the user's own: another user's same key makes another order", async () => {
+    const ticket = await signIn();
+    const other = await signIn("13900139000", "puer2024");
+    const one = await save(ticket, await addAddress(ticket), { order_key: "shared" });
+    const two = await save(other, await addAddress(other), { order_key: "shared" });
+    expect(two.result.order_id).not.toBe(one.result.order_id);
+    expect(checkout.orders.get(two.result.order_id)!.uid).toBe(10002);
+  });
+
+  it("a refused order keeps no key: the next try with it is placed", async () => {
+    const ticket = await signIn();
+    const address = await addAddress(ticket);
+    expect((await save(ticket, address, { order_key: "k", productCart: [] })).errorCode).toBe(1);
+    expect((await save(ticket, address, { order_key: "k" })).errorCode).toBe(0);
+  });
+});
+
+describe("an order is paid once", () => {
+  /** Pays an order in full by WeChat Pay through the stand-in provider. */
+  async function payByWeixin(ticket: string, id: string) {
+    const param = (await api("Pay", "go_pay", payBody(ticket, id))).result.weixin_param;
+    expect((await post(`${base}/sample-pay/weixin/pay`, param)).data.result).toBe("SUCCESS");
+  }
+  const payByBalance = (ticket: string, id: string) => api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true }));
+
+  it.each([
+    ["go_pay by balance after a balance payment", payByBalance, (t: string, id: string) => payByBalance(t, id)],
+    ["go_pay by WeChat Pay after a balance payment", payByBalance, (t: string, id: string) => api("Pay", "go_pay", payBody(t, id))],
+    ["the WeChat report after a balance payment", payByBalance, (t: string, id: string) => api("Pay", "app_weixin_back", { ticket: t, order_id: id })],
+    ["the Alipay report after a WeChat payment", payByWeixin, (t: string, id: string) => api("Pay", "app_alipay_back", { ticket: t, order_id: id })],
+    ["go_pay after a WeChat payment", payByWeixin, (t: string, id: string) => api("Pay", "go_pay", payBody(t, id, { pay_type: "alipay" }))],
+  ])("%s answers 订单已支付", async (_name, first, again) => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    await first(ticket, id);
+    const paid = structuredClone(checkout.orders.get(id)!.paid);
+    const wallet = { ...checkout.wallet(10001) };
+    const reply = await again(ticket, id);
+    expect(reply).toMatchObject({ errorMsg: "订单已支付，请勿重复支付" });
+    expect(reply.errorCode).not.toBe(0);
+    expect(checkout.orders.get(id)!.paid).toEqual(paid);
+    expect(checkout.wallet(10001)).toEqual(wallet);
+  });
+
+  it("the report of the provider that took the payment may come again", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    await payByWeixin(ticket, id);
+    for (let i = 0; i < 2; i++) expect((await api("Pay", "app_weixin_back", { ticket, order_id: id })).errorCode).toBe(0);
+  });
+
+  it.each([
+    ["an order that does not exist", async () => "999999"],
+    ["another user's order", async () => placeOrder(await signIn("13900139000", "puer2024"))],
+  ])("go_pay for %s answers 订单不存在", async (_name, orderOf) => {
+    const id = await orderOf();
+    const ticket = await signIn();
+    expect(await api("Pay", "go_pay", payBody(ticket, id))).toEqual({ errorCode: 1, errorMsg: "订单不存在", result: null });
+  });
+
+  it("paying by balance alone with too little balance answers 余额不足 and takes nothing", async () => {
+    const ticket = await signIn("13900139000", "puer2024");
+    const id = await placeOrder(ticket, [line(shopGoods().find((g) => g.price >= 100)!.goods_id, 2)]);
+    const reply = await payByBalance(ticket, id);
+    expect(reply).toMatchObject({ errorCode: 3, errorMsg: "余额不足，请选择其他支付方式" });
+    expect(checkout.orders.get(id)!.status).toBe("unpaid");
+    expect(checkout.wallet(10002).balance).toBe(3600);
+  });
+});
+
+describe("the mobile site's order list", () => {
+  const list = async (ticket?: string) => (await fetch(`${base}/wap.php?g=Wap&c=Mall&a=mall_order_list${ticket ? `&device_id=d1&ticket=${ticket}` : ""}`)).text();
+  const states = (html: string) => [...html.matchAll(/data-order-id="(\d+)".*?class="order-state">([^<]+)</gs)].map((m) => [m[1], m[2]]);
+
+  it("lists the user's orders, newest first, with their state", async () => {
+    const ticket = await signIn();
+    const first = await placeOrder(ticket);
+    const second = await placeOrder(ticket);
+    await api("Pay", "go_pay", payBody(ticket, first, { pay_type: "", use_balance_money: true }));
+    const html = await list(ticket);
+    expect(html).not.toContain("暂无商城订单");
+    expect(states(html)).toEqual([
+      [second, "待付款"],
+      [first, "已付款"],
+    ]);
+    expect(html).toContain(`order_id=${first}&#38;ticket=${ticket}`);
+  });
+
+  it.each([
+    ["a user without orders", false, async () => signIn("13900139000", "puer2024"), "暂无商城订单"],
+    ["another user than the buyer", true, async () => signIn("13900139000", "puer2024"), "暂无商城订单"],
+    ["no one signed in", true, async () => undefined, "您还没有登录"],
+  ])("shows no order to %s", async (_name, ordered, who, text) => {
+    if (ordered) await placeOrder(await signIn());
+    const html = await list(await who());
+    expect(states(html)).toEqual([]);
+    expect(html).toContain(text);
   });
 });
