@@ -164,7 +164,7 @@ describe('update page: download and install', () => {
     const path = vm.packgePath as string
     expect(path).toMatch(/\.wgt$/)
     expect(platform.files.installs).toEqual([{ path, force: true }])
-    expect(platform.storage.dump().updated).toEqual({ completed: true, packgePath: path, signature: release().signature })
+    expect(platform.storage.dump().updated).toEqual({ completed: true, packgePath: path, signature: release().signature, releaseId: 131 })
     expect(platform.ui.record.modals).toEqual([{ title: '提示', content: '应用将重启以完成更新', showCancel: false }])
     expect(platform.files.restarts).toBe(1)
     expect(vm.downloadTask).toBeNull()
@@ -231,7 +231,7 @@ describe('update page: download and install', () => {
   it('with a saved package on record, "立即更新" asks to install it instead of downloading', async () => {
     const path = '_doc/saved/x1_quilora-1.3.6.wgt'
     platform.files.putSaved(path, bytes, link)
-    platform.storage.write('updated', JSON.stringify({ completed: false, packgePath: path, signature: release().signature }))
+    platform.storage.write('updated', JSON.stringify({ completed: false, packgePath: path, signature: release().signature, releaseId: 131 }))
     platform.ui.record.modalAnswers.push(false, true)
     await open(release())
     await button('立即更新')!.trigger('click')
