@@ -18,7 +18,7 @@ import {
   type RequestContext,
   type ResponseEnvelope,
 } from "../api";
-import { authorizeWeixin, openWeixinAccount, resetWeixinSandbox, TOKEN_SECONDS, weixinAccountOfToken } from "../data/weixin";
+import { authorizeWeixin, openWeixinAccount, resetWeixinSandbox, TOKEN_SECONDS, weixinAccountOfToken } from "../weixin";
 import { hashPassword } from "../passwords";
 import { signIn } from "./login";
 import { sitePage } from "./sitePages";

@@ -1,40 +1,25 @@
-// Checkout: the order preview and submission, delivery addresses, the payment page's pricing and
-// payment, the stand-in payment provider (WeChat Pay and Alipay as a buyer meets them), and the
-// mobile-site page of one order. Every action checks the ticket; prices come from the catalogue;
-// an order is marked paid only on the provider's own record of the buyer's confirmation.
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext, type SampleUser } from "../api";
+// Checkout: the order preview and submission, the payment page's pricing and payment, the
+// reports back after an online payment, and the mobile-site page of one order. Every action
+// checks the ticket; prices come from the catalogue; an order is marked paid only on the
+// provider's own record of the buyer's confirmation.
+import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext } from "../api";
 import { goodsPicture } from "../data/goods";
 import { checkLines } from "../checkout/lines";
 import { couponId, flagOn, yuan, yuanText } from "../checkout/money";
 import { priceCart, quotePayment, type PayChoices } from "../checkout/pricing";
-import { checkout, MAX_ADDRESSES, type Prepay, type SampleAddress, type SampleOrder } from "../checkout/store";
+import { NOT_SIGNED_IN, signedIn, text } from "../checkout/session";
+import { checkout, type Prepay, type SampleOrder } from "../checkout/store";
 import type { HeldCoupon } from "../data/coupons";
-import { PHONE_PATTERN } from "../phone";
 import { shopPictures } from "../data/pictures";
 import { findShop } from "../data/shops";
-import { sitePage } from "./sitePages";
 import { escapeHtml } from "../html";
+import { alipayOrder, weixinParam } from "./payProvider";
+import { sitePage } from "./sitePages";
 
 onReset(() => checkout.reset());
 
-const NOT_SIGNED_IN = () => fail(1001, "请先登录");
 const ALREADY_PAID = "订单已支付，请勿重复支付";
 const SHORT_BALANCE = "余额不足，请选择其他支付方式";
-
-function signedIn(ctx: RequestContext): SampleUser | undefined {
-  return ctx.state.ticketUser(ctx.fields.ticket);
-}
-
-function text(ctx: RequestContext, name: string, max: number): string {
-  return (textField(ctx.fields, name) ?? "").trim().slice(0, max);
-}
-
-/** A GCJ-02 coordinate as sent (number or numeric text) within its range, else undefined. */
-function coordinate(value: unknown, limit: number): number | undefined {
-  const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
-}
 
 /** The mobile-site page of one order. */
 function orderPageUrl(ctx: RequestContext, order: SampleOrder): string {
@@ -111,57 +96,6 @@ registerAction("Shop", "save_order", (ctx) => {
   };
   checkout.addOrder(order, orderKey);
   return ok({ order_id: order.order_id, type: "shop" });
-});
-
-// ---------------------------------------------------------------- delivery addresses
-
-/** An address in the shape the address list reads. */
-function listed(address: SampleAddress) {
-  return {
-    adress_id: address.adress_id,
-    name: address.name,
-    phone: address.phone,
-    address_name: address.adress,
-    detail: address.detail,
-    defaults: address.defaults ? "1" : "0",
-    lng: address.lng ?? "",
-    lat: address.lat ?? "",
-  };
-}
-
-registerAction("My", "adress", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  return ok(checkout.addressesOf(user.uid).map(listed));
-});
-
-registerAction("My", "edit_adress", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  const id = couponId(ctx.fields.adress_id);
-  const name = text(ctx, "name", 20);
-  const phone = text(ctx, "phone", 11);
-  const adress = text(ctx, "adress", 100);
-  const detail = text(ctx, "detail", 100);
-  if (!name) return fail(1, "请填写收货人姓名");
-  if (!PHONE_PATTERN.test(phone)) return fail(1, "请输入正确的手机号码");
-  if (!adress || adress === "选择地址") return fail(1, "请选择所在位置");
-  if (!detail) return fail(1, "请填写门牌号信息");
-  if (id === 0 && checkout.addressesOf(user.uid).length >= MAX_ADDRESSES) return fail(1, `最多保存${MAX_ADDRESSES}个收货地址`);
-  const fields: Omit<SampleAddress, "adress_id" | "uid"> = { name, phone, adress, detail, defaults: flagOn(ctx.fields.default) };
-  const lng = coordinate(ctx.fields.longitude, 180);
-  const lat = coordinate(ctx.fields.latitude, 90);
-  if (lng !== undefined && lat !== undefined) Object.assign(fields, { lng, lat });
-  const saved = checkout.saveAddress(user.uid, id, fields);
-  if (!saved) return fail(1, "地址不存在");
-  return ok({ adress_id: saved.adress_id });
-});
-
-registerAction("My", "del_adress", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  if (!checkout.deleteAddress(user.uid, ctx.fields.adress_id)) return fail(1, "地址不存在");
-  return ok(null);
 });
 
 // ---------------------------------------------------------------- the payment page
@@ -246,63 +180,6 @@ registerAction("Pay", "check", (ctx) => {
   });
 });
 
-// The stand-in provider signs what it hands out with a key of this process.
-const providerKey = randomBytes(32);
-const WEIXIN_APP_ID = "wx5a1d3c7e9b20f001";
-const WEIXIN_PARTNER_ID = "1600000001";
-const ALIPAY_APP_ID = "2021000000000001";
-
-function signatureOf(fields: Record<string, string>): string {
-  const plain = Object.keys(fields)
-    .filter((name) => name !== "sign" && fields[name] !== "")
-    .sort()
-    .map((name) => `${name}=${fields[name]}`)
-    .join("&");
-  return createHmac("sha256", providerKey).update(plain).digest("hex").toUpperCase();
-}
-
-function signed(fields: Record<string, string>): boolean {
-  const sign = fields.sign;
-  if (typeof sign !== "string") return false;
-  const want = Buffer.from(signatureOf(fields));
-  const got = Buffer.from(sign);
-  return want.length === got.length && timingSafeEqual(want, got);
-}
-
-function weixinParam(prepay: Prepay): Record<string, string> {
-  const fields: Record<string, string> = {
-    appid: WEIXIN_APP_ID,
-    partnerid: WEIXIN_PARTNER_ID,
-    prepayid: prepay.id,
-    package: "Sign=WXPay",
-    noncestr: randomBytes(16).toString("hex"),
-    timestamp: String(Math.floor(prepay.created_at / 1000)),
-  };
-  return { ...fields, sign: signatureOf(fields) };
-}
-
-function alipayOrder(prepay: Prepay, origin: string): string {
-  const fields: Record<string, string> = {
-    app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({
-      out_trade_no: prepay.id,
-      total_amount: yuanText(prepay.amount),
-      subject: prepay.subject,
-      product_code: "QUICK_MSECURITY_PAY",
-    }),
-    charset: "utf-8",
-    method: "alipay.trade.app.pay",
-    notify_url: `${origin}/sample-pay/alipay/notify`,
-    sign_type: "HMAC-SHA256",
-    timestamp: new Date(prepay.created_at).toISOString().slice(0, 19).replace("T", " "),
-    version: "1.0",
-  };
-  fields.sign = signatureOf(fields);
-  return Object.entries(fields)
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join("&");
-}
-
 registerAction("Pay", "go_pay", (ctx) => {
   const order = unpaidOrder(ctx);
   if (!isOrder(order)) return order;
@@ -345,54 +222,6 @@ registerAction("Pay", "app_alipay_back", (ctx) => {
   const order = reportBack(ctx, "alipay");
   return isOrder(order) ? ok({ url: orderPageUrl(ctx, order) }) : order;
 });
-
-// ---------------------------------------------------------------- the stand-in payment provider
-
-/** The provider's record of a handed-out payment, found from what the app's payment call received. */
-function providerPrepay(provider: Prepay["provider"], body: Record<string, unknown>): Prepay | string {
-  let fields: Record<string, string> = {};
-  if (provider === "weixin") {
-    for (const [name, value] of Object.entries(body)) if (typeof value === "string") fields[name] = value;
-  } else {
-    const order = typeof body.order === "string" ? body.order : "";
-    fields = Object.fromEntries(new URLSearchParams(order.replace(/\+/g, "%2B")));
-  }
-  if (!signed(fields)) return "支付参数签名错误";
-  let id: string | undefined = fields.prepayid;
-  if (provider === "alipay") {
-    try {
-      id = (JSON.parse(fields.biz_content ?? "") as { out_trade_no?: string }).out_trade_no;
-    } catch {
-      id = undefined;
-    }
-  }
-  const prepay = id ? checkout.prepays.get(id) : undefined;
-  if (!prepay || prepay.provider !== provider) return "交易不存在";
-  return prepay;
-}
-
-const providerName = (provider: Prepay["provider"]) => (provider === "weixin" ? "微信支付" : "支付宝");
-
-function providerPaths(provider: Prepay["provider"]) {
-  // What the payment sheet shows before the buyer confirms.
-  registerSitePath(`/sample-pay/${provider}/prepare`, (ctx) => {
-    const prepay = providerPrepay(provider, ctx.fields);
-    if (typeof prepay === "string") return { json: { result: "FAIL", message: prepay } };
-    if (prepay.status !== "created") return { json: { result: "FAIL", message: "该笔交易已支付" } };
-    return { json: { result: "SUCCESS", provider: providerName(provider), merchant: "Quilora 茶叶", subject: prepay.subject, amount: yuanText(prepay.amount) } };
-  });
-  // The buyer confirmed in the payment sheet: the provider takes the money and tells the shop.
-  registerSitePath(`/sample-pay/${provider}/pay`, (ctx) => {
-    const prepay = providerPrepay(provider, ctx.fields);
-    if (typeof prepay === "string") return { json: { result: "FAIL", message: prepay } };
-    if (prepay.status !== "created") return { json: { result: "FAIL", message: "该笔交易已支付" } };
-    prepay.status = "paid";
-    if (!checkout.settlePrepay(prepay)) return { json: { result: "FAIL", message: "订单状态已变化，款项已原路退回" } };
-    return { json: { result: "SUCCESS", amount: yuanText(prepay.amount) } };
-  });
-}
-providerPaths("weixin");
-providerPaths("alipay");
 
 // ---------------------------------------------------------------- the order page of the mobile site
 
