@@ -43,10 +43,17 @@ describe("SMS codes for registration and reset", () => {
     { name: "registration of a taken number", type: 1, phone: "13800138000", errorCode: "20044005", errorMsg: "该手机号已注册" },
     { name: "reset of an unknown number", type: 2, phone: "13700000001", errorCode: "20044011", errorMsg: "该手机号未注册" },
     { name: "a number that is no phone number", type: 1, phone: "1380013800", errorCode: 1, errorMsg: "手机号格式不正确" },
+    { name: "a number with a second digit below 3", type: 1, phone: "12012345678", errorCode: 1, errorMsg: "手机号格式不正确" },
+    { name: "a number with a letter in it", type: 1, phone: "1381234567a", errorCode: 1, errorMsg: "手机号格式不正确" },
     { name: "an unknown code type", type: 7, phone: "13700000001", errorCode: 1, errorMsg: "验证码类型不正确" },
   ])("refuses $name", async ({ type, phone, errorCode, errorMsg }) => {
     expect(await form("sendCode", { phone, type, "Device-Id": "dev-1" })).toEqual({ errorCode, errorMsg, result: null });
     expect((await fetch(`${base}/__sample/sms?phone=${phone}`)).status).toBe(404);
+  });
+
+  it.each(["13012345678", "14712345678", "16612345678", "17012345678", "19912345678"])("sends a registration code to the valid number %s", async (phone) => {
+    expect(await form("sendCode", { phone, type: 1, "Device-Id": "dev-1" })).toEqual({ errorCode: 0, errorMsg: "success", result: null });
+    expect(await lastCode(phone)).toMatch(/^\d{4}$/);
   });
 
   it("keeps a 4-digit code per phone, never in the reply, and shows it only to the test hook", async () => {
@@ -208,8 +215,8 @@ describe("account overview and nickname", () => {
         avatar: `${base}/pictures/avatar/10001.svg`,
         nickname: "茶友小林",
         level: "黄金会员",
-        now_money: "128.50",
-        score_count: 360,
+        now_money: "1000.00",
+        score_count: 800,
         phone: "13800138000",
         phone_s: "138****8000",
       },

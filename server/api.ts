@@ -276,7 +276,7 @@ const fixtureHashes = new Map<number, string>();
 function fixtureAccount({ password, ...user }: FixtureUser): AccountUser {
   let passwordHash = fixtureHashes.get(user.uid);
   if (passwordHash === undefined) fixtureHashes.set(user.uid, (passwordHash = hashPasswordSync(password)));
-  return { ...user, passwordHash };
+  return { ...user, wallet: { ...user.wallet }, passwordHash };
 }
 
 /** Returns the state to the fixture: sample users, no sessions, default settings. */

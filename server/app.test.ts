@@ -108,6 +108,26 @@ describe("app API bodies", () => {
   });
 
   it.each([
+    ["a record cut short", '{"ticket": "t",'],
+    ["a list cut short", "[1, 2"],
+    ["a record with bare names", "{ticket: 1}"],
+    ["a text without its closing quote", '"龙井'],
+    ["a record with a trailing comma", '{"a": 1,}'],
+  ])("refuses %s sent as JSON with 400 and an envelope, without running the action", async (_name, body) => {
+    const res = await rawRequest(`${base}/appapi.php?c=Echo&a=body`, { method: "POST", headers: { "Content-Type": "application/json; charset=utf-8" }, body });
+    expect(res.status).toBe(400);
+    const reply = JSON.parse(res.body.toString());
+    expect(reply).toMatchObject({ errorCode: 400, result: null });
+    expect(reply.errorMsg).toEqual(expect.any(String));
+    expect(reply.errorMsg).not.toBe("请先登录");
+  });
+
+  it("a malformed JSON body for a signed-in action is refused, not answered with the sign-in prompt", async () => {
+    const res = await rawRequest(`${base}/appapi.php?c=My&a=my_new`, { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"ticket":' });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
     ["/appapi.php?c=Nope&a=none", "未知接口: c=Nope&a=none"],
     ["/appapi.php?c=Login", "未知接口: c=Login&a="],
     ["/appapi.php", "未知接口: c=&a="],

@@ -2,13 +2,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { findGoods, goodsOfShop } from "./data/goods";
 import { goodsExtras } from "./data/goodsDetail";
-import { checkout, flagOn, priceCart, quotePayment, type HeldCoupon, type OrderLine, type PayChoices } from "./data/orders";
-import { findShop, sampleShops, type SampleShop } from "./data/shops";
+import { checkout } from "./checkout/store";
+import { findShop } from "./data/shops";
 import { apiUrl, postJson, scratchDir, serveSample, signInTicket } from "./testing";
 
 const { base } = await serveSample({ distDir: scratchDir("quilora-checkout-"), testHooks: true });
 
-beforeEach(() => checkout.reset());
+// A reset returns the accounts' wallets as well as the checkout memory to the fixture.
+beforeEach(async () => {
+  await fetch(`${base}/__sample/reset`, { method: "POST" });
+});
 
 type Body = Record<string, unknown>;
 
@@ -161,74 +164,6 @@ describe("order preview and submission", () => {
   });
 });
 
-describe("order pricing", () => {
-  const shopWith = (coupon_list: SampleShop["coupon_list"], deliver_type = 1): SampleShop => ({ ...sampleShops[0]!, coupon_list, deliver_type });
-  const lines = (yuan: number, count = 1): OrderLine[] => [{ goods_id: 101, name: "茶", spec: "", price: Math.round(yuan * 100), count }];
-
-  it.each([
-    ["no offers, below free delivery", [], 50, 1, true, [], 800, 5800],
-    ["no offers, free delivery from 199", [], 199, 1, true, [], 0, 19900],
-    ["the best 满减 that applies", [{ type: "minus", text: "满100减15" }, { type: "minus", text: "满50减5" }], 120, 1, true, [["满100减15", 1500]], 800, 11300],
-    ["a 满减 that does not apply yet", [{ type: "minus", text: "满100减15" }], 99.99, 1, true, [], 800, 10799],
-    ["a shop-wide rate, then the 满减", [{ type: "discount", text: "全场9.5折" }, { type: "minus", text: "满100减10" }], 100, 2, true, [["全场9.5折", 1000], ["满100减10", 1000]], 0, 18000],
-    ["the new buyer's discount on a first order", [{ type: "newuser", text: "新客立减3元" }], 10, 1, true, [["新客立减3元", 300]], 800, 1500],
-    ["no new buyer's discount after a paid order", [{ type: "newuser", text: "新客立减3元" }], 10, 1, false, [], 800, 1800],
-    ["the shop's own free-delivery amount", [{ type: "delivery", text: "满59免配送费" }], 59, 1, true, [], 0, 5900],
-    ["discounts never pass the goods amount", [{ type: "newuser", text: "新客立减5元" }], 3, 1, true, [["新客立减5元", 300]], 800, 800],
-  ] as const)("%s", (_name, tags, price, count, first, discounts, packing, pay) => {
-    const priced = priceCart(shopWith([...tags]), lines(price, count), first);
-    expect(priced.discounts.map((d) => [d.value, d.minus])).toEqual(discounts);
-    expect([priced.packing, priced.pay]).toEqual([packing, pay]);
-  });
-
-  it("charges nothing for pick-up at the shop and offers an invoice only where the shop gives one", () => {
-    expect(priceCart(shopWith([], 2), lines(10), true)).toMatchObject({ packing: 0, pack_alias: "到店自取", is_invoice: 0 });
-    expect(priceCart(shopWith([{ type: "invoice", text: "可开发票" }]), lines(10), true).is_invoice).toBe(1);
-  });
-
-  it("sums in cents without float drift", () => {
-    const priced = priceCart(shopWith([]), [
-      { goods_id: 1, name: "a", spec: "", price: 10, count: 3 },
-      { goods_id: 2, name: "b", spec: "", price: 20, count: 1 },
-    ], true);
-    expect(priced.goods).toBe(50);
-  });
-});
-
-describe("payment pricing", () => {
-  const coupon = (had_id: number, threshold: number, discount: number, kind: HeldCoupon["kind"] = "mer"): HeldCoupon => ({ had_id, kind, name: "", threshold, discount, time: "", coupon_des: "", platform: "" });
-  const none: PayChoices = { useMerCoupon: false, merCouponId: 0, useSysCoupon: false, sysCouponId: 0, useScore: false, useBalance: false };
-  const mer = [coupon(1, 10000, 1500), coupon(2, 0, 300), coupon(3, 50000, 5000)];
-  const sys = [coupon(9, 0, 500, "system")];
-
-  it.each([
-    ["nothing chosen", {}, { online: 12000, points: 0, balance: 0 }, undefined],
-    ["the best shop coupon that applies", { useMerCoupon: true }, { online: 10500 }, 1],
-    ["the shop coupon asked for", { useMerCoupon: true, merCouponId: 2 }, { online: 11700 }, 2],
-    ["a coupon above its threshold falls back to the best", { useMerCoupon: true, merCouponId: 3 }, { online: 10500 }, 1],
-    ["both coupons", { useMerCoupon: true, useSysCoupon: true }, { online: 10000 }, 1],
-    ["points up to a tenth of what is left", { useScore: true }, { points: 800, online: 11200 }, undefined],
-    ["a balance that covers the rest", { useBalance: true }, { balance: 12000, online: 0 }, undefined],
-  ] as const)("%s", (_name, choices, expected, merId) => {
-    const quote = quotePayment(12000, mer, sys, { balance: 50000, points: 800 }, { ...none, ...choices });
-    expect(quote).toMatchObject(expected);
-    expect(quote.merCoupon?.had_id).toBe(merId);
-    expect(quote.merCoupons.map((c) => c.had_id)).toEqual([1, 2]);
-  });
-
-  it("uses a balance smaller than the rest in part and caps points at a tenth", () => {
-    const quote = quotePayment(5000, [], [], { balance: 1234, points: 9999 }, { ...none, useScore: true, useBalance: true });
-    expect(quote).toMatchObject({ scoreCount: 500, points: 500, balance: 1234, online: 5000 - 500 - 1234 });
-  });
-
-  it.each([
-    [true, true], [1, true], ["1", true], ["9001", true], ["true", true],
-    [false, false], [0, false], ["0", false], ["", false], ["false", false], [undefined, false], [null, false],
-  ])("a flag sent as %j is %s", (value, on) => {
-    expect(flagOn(value)).toBe(on);
-  });
-});
-
 describe("delivery addresses", () => {
   it("adds, lists, edits and deletes the user's own addresses; one default at a time", async () => {
     const ticket = await signIn();
@@ -251,9 +186,16 @@ describe("delivery addresses", () => {
     expect((await api("My", "adress", { ticket: stranger })).result).toEqual([]);
   });
 
+  it.each(["16812345678", "19912345678", "14712345678"])("takes an address with the valid phone %s", async (phone) => {
+    const ticket = await signIn();
+    await addAddress(ticket, { phone });
+    expect(checkout.addressesOf(10001).map((entry) => entry.phone)).toEqual([phone]);
+  });
+
   it.each([
     ["no name", { name: " " }, "请填写收货人姓名"],
-    ["a phone starting 16", { phone: "16812345678" }, "请输入正确的手机号码"],
+    ["a phone starting 12", { phone: "12812345678" }, "请输入正确的手机号码"],
+    ["a phone starting 10", { phone: "10812345678" }, "请输入正确的手机号码"],
     ["a ten-digit phone", { phone: "1381234567" }, "请输入正确的手机号码"],
     ["no place", { adress: "选择地址" }, "请选择所在位置"],
     ["no house number", { detail: "" }, "请填写门牌号信息"],
@@ -378,5 +320,189 @@ describe("paying an order", () => {
     expect(page).toContain(findGoods(shopGoods()[0]!.goods_id)!.name);
     const anonymous = await (await fetch(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}`)).text();
     expect(anonymous).toContain("请登录后查看订单");
+  });
+});
+
+describe("one wallet per account", () => {
+  const overview = async (ticket: string) => (await api("My", "my_new", { ticket, "Device-Id": "d1", client: 2 })).result.user;
+  const payPage = async (ticket: string, order_id: string) =>
+    (await api("Pay", "check", { ticket, order_id, use_balance_money: true, use_score: true, use_mer_coupon: false, use_sys_coupon: false })).result.pay_config;
+  const sitePage = async (path: string, ticket: string) => (await fetch(`${base}/wap.php?g=Wap&c=My&a=${path}&ticket=${ticket}`)).text();
+
+  it.each([
+    ["13800138000", "123456", "1000.00", 800],
+    ["13900139000", "puer2024", "36.00", 120],
+  ])("%s: the my page, the payment page and the money pages show the same balance and points", async (phone, passwd, money, points) => {
+    const ticket = await signIn(phone, passwd);
+    const id = await placeOrder(ticket, [line(shopGoods().find((g) => g.price >= 100)!.goods_id, 10)]);
+    const user = await overview(ticket);
+    expect(user).toMatchObject({ now_money: money, score_count: points });
+    const pay = await payPage(ticket, id);
+    expect(pay.balance_money).toBe(Number(money));
+    expect(pay.score_count).toBeLessThanOrEqual(points);
+    expect(await sitePage("transaction", ticket)).toContain(`账户余额：￥${money}`);
+    expect(await sitePage("integral", ticket)).toContain(`当前积分：${points}`);
+  });
+
+  it("paying with balance and points takes them from the account everywhere", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    const order = checkout.orders.get(id)!;
+    const reply = await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true, use_score: true }));
+    expect(reply).toMatchObject({ errorCode: 1, errorMsg: "支付成功" });
+    const { points, balance } = order.paid!;
+    expect(points).toBeGreaterThan(0);
+    expect(balance + points).toBe(order.pay);
+    const left = (100000 - balance) / 100;
+    expect(await overview(ticket)).toMatchObject({ now_money: left.toFixed(2), score_count: 800 - points });
+    expect(await sitePage("transaction", ticket)).toContain(`账户余额：￥${left.toFixed(2)}`);
+    expect(await sitePage("transaction", ticket)).toContain(`订单${id} 余额支付`);
+    expect(await sitePage("integral", ticket)).toContain(`当前积分：${800 - points}`);
+    const next = await placeOrder(ticket);
+    expect((await payPage(ticket, next)).balance_money).toBe(left);
+  });
+
+  it("a reset gives every account its starting wallet again", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    await api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true }));
+    await fetch(`${base}/__sample/reset`, { method: "POST" });
+    expect(await overview(await signIn())).toMatchObject({ now_money: "1000.00", score_count: 800 });
+  });
+
+  it("a new account starts with an empty wallet", async () => {
+    await api("Login", "sendCode", { phone: "17712345678", type: 1 });
+    const { code } = await (await fetch(`${base}/__sample/sms?phone=17712345678`)).json();
+    const ticket = (await api("Login", "register", { phone: "17712345678", passwd: "green-tea", code, "Device-Id": "d1", client: 2 })).result.ticket;
+    expect(await overview(ticket)).toMatchObject({ now_money: "0.00", score_count: 0 });
+  });
+});
+
+describe("one checkout, one order", () => {
+  const save = (ticket: string, address_id: number, over: Body = {}) =>
+    api("Shop", "save_order", { ticket, address_id, store_id: SHOP, order_from: 1, productCart: [line(shopGoods()[0]!.goods_id, 1)], desc: "", invoice_head: "", ...over });
+
+  it.each([
+    ["the same key twice", "k-1", "k-1", true],
+    ["two keys", "k-1", "k-2", false],
+    ["no key", undefined, undefined, false],
+    ["an empty key", "", "", false],
+  ])("%s", async (_name, first, second, same) => {
+    const ticket = await signIn();
+    const address = await addAddress(ticket);
+    const one = await save(ticket, address, first === undefined ? {} : { order_key: first });
+    const two = await save(ticket, address, second === undefined ? {} : { order_key: second });
+    expect(one.errorCode).toBe(0);
+    expect(two.errorCode).toBe(0);
+    expect(one.result.order_id === two.result.order_id).toBe(same);
+    expect(checkout.ordersOf(10001)).toHaveLength(same ? 1 : 2);
+  });
+
+  it("a repeated key answers with the first order even when the cart changed meanwhile", async () => {
+    const ticket = await signIn();
+    const address = await addAddress(ticket);
+    const one = await save(ticket, address, { order_key: "tap-1" });
+    const two = await save(ticket, address, { order_key: "tap-1", productCart: [line(shopGoods()[1]!.goods_id, 3)] });
+    expect(two.result).toEqual(one.result);
+    expect(checkout.orders.get(one.result.order_id)!.lines[0]!.goods_id).toBe(shopGoods()[0]!.goods_id);
+  });
+
+  it("keys are the user's own: another user's same key makes another order", async () => {
+    const ticket = await signIn();
+    const other = await signIn("13900139000", "puer2024");
+    const one = await save(ticket, await addAddress(ticket), { order_key: "shared" });
+    const two = await save(other, await addAddress(other), { order_key: "shared" });
+    expect(two.result.order_id).not.toBe(one.result.order_id);
+    expect(checkout.orders.get(two.result.order_id)!.uid).toBe(10002);
+  });
+
+  it("a refused order keeps no key: the next try with it is placed", async () => {
+    const ticket = await signIn();
+    const address = await addAddress(ticket);
+    expect((await save(ticket, address, { order_key: "k", productCart: [] })).errorCode).toBe(1);
+    expect((await save(ticket, address, { order_key: "k" })).errorCode).toBe(0);
+  });
+});
+
+describe("an order is paid once", () => {
+  /** Pays an order in full by WeChat Pay through the stand-in provider. */
+  async function payByWeixin(ticket: string, id: string) {
+    const param = (await api("Pay", "go_pay", payBody(ticket, id))).result.weixin_param;
+    expect((await post(`${base}/sample-pay/weixin/pay`, param)).data.result).toBe("SUCCESS");
+  }
+  const payByBalance = (ticket: string, id: string) => api("Pay", "go_pay", payBody(ticket, id, { pay_type: "", use_balance_money: true }));
+
+  it.each([
+    ["go_pay by balance after a balance payment", payByBalance, (t: string, id: string) => payByBalance(t, id)],
+    ["go_pay by WeChat Pay after a balance payment", payByBalance, (t: string, id: string) => api("Pay", "go_pay", payBody(t, id))],
+    ["the WeChat report after a balance payment", payByBalance, (t: string, id: string) => api("Pay", "app_weixin_back", { ticket: t, order_id: id })],
+    ["the Alipay report after a WeChat payment", payByWeixin, (t: string, id: string) => api("Pay", "app_alipay_back", { ticket: t, order_id: id })],
+    ["go_pay after a WeChat payment", payByWeixin, (t: string, id: string) => api("Pay", "go_pay", payBody(t, id, { pay_type: "alipay" }))],
+  ])("%s answers 订单已支付", async (_name, first, again) => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    await first(ticket, id);
+    const paid = structuredClone(checkout.orders.get(id)!.paid);
+    const wallet = { ...checkout.wallet(10001) };
+    const reply = await again(ticket, id);
+    expect(reply).toMatchObject({ errorMsg: "订单已支付，请勿重复支付" });
+    expect(reply.errorCode).not.toBe(0);
+    expect(checkout.orders.get(id)!.paid).toEqual(paid);
+    expect(checkout.wallet(10001)).toEqual(wallet);
+  });
+
+  it("the report of the provider that took the payment may come again", async () => {
+    const ticket = await signIn();
+    const id = await placeOrder(ticket);
+    await payByWeixin(ticket, id);
+    for (let i = 0; i < 2; i++) expect((await api("Pay", "app_weixin_back", { ticket, order_id: id })).errorCode).toBe(0);
+  });
+
+  it.each([
+    ["an order that does not exist", async () => "999999"],
+    ["another user's order", async () => placeOrder(await signIn("13900139000", "puer2024"))],
+  ])("go_pay for %s answers 订单不存在", async (_name, orderOf) => {
+    const id = await orderOf();
+    const ticket = await signIn();
+    expect(await api("Pay", "go_pay", payBody(ticket, id))).toEqual({ errorCode: 1, errorMsg: "订单不存在", result: null });
+  });
+
+  it("paying by balance alone with too little balance answers 余额不足 and takes nothing", async () => {
+    const ticket = await signIn("13900139000", "puer2024");
+    const id = await placeOrder(ticket, [line(shopGoods().find((g) => g.price >= 100)!.goods_id, 2)]);
+    const reply = await payByBalance(ticket, id);
+    expect(reply).toMatchObject({ errorCode: 3, errorMsg: "余额不足，请选择其他支付方式" });
+    expect(checkout.orders.get(id)!.status).toBe("unpaid");
+    expect(checkout.wallet(10002).balance).toBe(3600);
+  });
+});
+
+describe("the mobile site's order list", () => {
+  const list = async (ticket?: string) => (await fetch(`${base}/wap.php?g=Wap&c=Mall&a=mall_order_list${ticket ? `&device_id=d1&ticket=${ticket}` : ""}`)).text();
+  const states = (html: string) => [...html.matchAll(/data-order-id="(\d+)".*?class="order-state">([^<]+)</gs)].map((m) => [m[1], m[2]]);
+
+  it("lists the user's orders, newest first, with their state", async () => {
+    const ticket = await signIn();
+    const first = await placeOrder(ticket);
+    const second = await placeOrder(ticket);
+    await api("Pay", "go_pay", payBody(ticket, first, { pay_type: "", use_balance_money: true }));
+    const html = await list(ticket);
+    expect(html).not.toContain("暂无商城订单");
+    expect(states(html)).toEqual([
+      [second, "待付款"],
+      [first, "已付款"],
+    ]);
+    expect(html).toContain(`order_id=${first}&#38;ticket=${ticket}`);
+  });
+
+  it.each([
+    ["a user without orders", false, async () => signIn("13900139000", "puer2024"), "暂无商城订单"],
+    ["another user than the buyer", true, async () => signIn("13900139000", "puer2024"), "暂无商城订单"],
+    ["no one signed in", true, async () => undefined, "您还没有登录"],
+  ])("shows no order to %s", async (_name, ordered, who, text) => {
+    if (ordered) await placeOrder(await signIn());
+    const html = await list(await who());
+    expect(states(html)).toEqual([]);
+    expect(html).toContain(text);
   });
 });

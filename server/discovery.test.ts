@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { bdDecrypt, bdEncrypt, distanceMetres } from "./data/geo";
+import { bdDecrypt, bdEncrypt, distanceMetres } from "./geo";
 import { apiUrl, postForm, postJson, rawRequest, scratchDir, serveSample, type Fields } from "./testing";
 
 const { base } = await serveSample({ distDir: scratchDir("quilora-discovery-"), testHooks: true });

@@ -45,6 +45,7 @@ describe('launch: the update record', () => {
   const bytes = packageBytes()
   const signature = signPackage(bytes)
   const tampered = packageBytes('wgt', 131, '1.3.7')
+  const older = packageBytes('wgt', 129, '1.3.4')
   const source = `${location.origin}/app/packages/quilora-1.3.6.wgt`
 
   interface Case {
@@ -65,10 +66,12 @@ describe('launch: the update record', () => {
     { name: 'installed before, file already gone: the record goes', record: { completed: true, packgePath: saved }, check: false, after: undefined, removed: [saved], installed: false },
     { name: 'installed before, removal fails: the record stays', record: { completed: true, packgePath: saved }, file: bytes, failRemove: true, check: false, after: { completed: true, packgePath: saved }, removed: [], installed: false },
     { name: 'installed before, a path outside the app: the record goes', record: { completed: true, packgePath: '/sdcard/x.wgt' }, check: false, after: undefined, removed: [], installed: false },
-    { name: 'saved forced package: installed and marked installed', record: { completed: false, packgePath: saved, signature }, file: bytes, check: false, after: { completed: true, packgePath: saved, signature }, removed: [], installed: true },
-    { name: 'saved forced package that fails the check: removed, no record', record: { completed: false, packgePath: saved, signature }, file: tampered, check: false, after: undefined, removed: [saved], installed: false },
+    { name: 'saved forced package: installed and marked installed', record: { completed: false, packgePath: saved, signature, releaseId: 131 }, file: bytes, check: false, after: { completed: true, packgePath: saved, signature, releaseId: 131 }, removed: [], installed: true },
+    { name: 'saved forced package that fails the check: removed, no record', record: { completed: false, packgePath: saved, signature, releaseId: 131 }, file: tampered, check: false, after: undefined, removed: [saved], installed: false },
+    { name: 'saved forced package without its release id: removed, no record', record: { completed: false, packgePath: saved, signature }, file: bytes, check: false, after: undefined, removed: [saved], installed: false },
+    { name: 'saved older genuine package under a newer release id: removed, no record', record: { completed: false, packgePath: saved, signature: signPackage(older), releaseId: 131 }, file: older, check: false, after: undefined, removed: [saved], installed: false },
     { name: 'saved forced package without a signature: removed, no record', record: { completed: false, packgePath: saved }, file: bytes, check: false, after: undefined, removed: [saved], installed: false },
-    { name: 'saved forced package whose file is gone: nothing', record: { completed: false, packgePath: saved, signature }, check: false, after: undefined, removed: [saved], installed: false },
+    { name: 'saved forced package whose file is gone: nothing', record: { completed: false, packgePath: saved, signature, releaseId: 131 }, check: false, after: undefined, removed: [saved], installed: false },
   ]
 
   it.each(cases)('$name', async (c) => {

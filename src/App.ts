@@ -44,10 +44,12 @@ export function openPushRoute(payload: unknown): void {
 type Updates = typeof import('@/common/checkUpdater')
 
 /** Installs the package that the silent update saved at an earlier start, then restarts after a notice. */
-async function installSavedUpdate(updates: Updates, path: string, signature: string | undefined): Promise<void> {
-  const { installCheckedPackage, writeUpdateRecord } = updates
-  if ((await installCheckedPackage(path, signature)) !== 'installed') return
-  const written = writeUpdateRecord({ completed: true, packgePath: path, signature })
+async function installSavedUpdate(updates: Updates, path: string, record: { signature?: unknown; releaseId?: unknown }, currentId: number): Promise<void> {
+  const { installCheckedPackage, releaseNumber, writeUpdateRecord } = updates
+  const signature = typeof record.signature === 'string' ? record.signature : undefined
+  const releaseId = releaseNumber(record.releaseId) ?? undefined
+  if ((await installCheckedPackage(path, signature, { releaseId, currentId })) !== 'installed') return
+  const written = writeUpdateRecord({ completed: true, packgePath: path, signature, releaseId })
   await showModal({ title: '提示', content: RESTART_TEXT, showCancel: false })
   await written
   restartApp()
@@ -77,7 +79,7 @@ export function actOnUpdateRecord(currentId: number): void {
   if (record?.completed === false) {
     removeStorageSync(UPDATE_RECORD_KEY)
     const path = typeof record.packgePath === 'string' ? record.packgePath : ''
-    void updates().then((u) => installSavedUpdate(u, path, record.signature)).catch(() => undefined)
+    void updates().then((u) => installSavedUpdate(u, path, record, currentId)).catch(() => undefined)
     return
   }
   void updates().then((u) => u.checkUpdater(currentId, u.UPDATE_PAGE)).catch(() => undefined)

@@ -18,10 +18,13 @@ import {
   type RequestContext,
   type ResponseEnvelope,
 } from "../api";
-import { authorizeWeixin, openWeixinAccount, resetWeixinSandbox, TOKEN_SECONDS, weixinAccountOfToken } from "../data/weixin";
+import { authorizeWeixin, openWeixinAccount, resetWeixinSandbox, TOKEN_SECONDS, weixinAccountOfToken } from "../weixin";
 import { hashPassword } from "../passwords";
 import { signIn } from "./login";
 import { sitePage } from "./sitePages";
+import { yuanText } from "../checkout/money";
+import { escapeHtml } from "../html";
+import { PHONE_PATTERN } from "../phone";
 
 /** `errorCode` of a registration code for a number that already has an account. */
 export const CODE_PHONE_REGISTERED = "20044005";
@@ -37,7 +40,6 @@ export const MAX_TRIES = 5;
 /** A verified old phone allows binding a new one for this long. */
 export const REBIND_WINDOW_MS = 10 * 60 * 1000;
 
-const PHONE = /^1\d{10}$/;
 const NOT_SIGNED_IN = "请先登录";
 
 interface IssuedCode {
@@ -116,7 +118,7 @@ registerAction("Login", "sendCode", (ctx) => {
   const type = textField(ctx.fields, "type");
   if (type === "3") return sendRebindCode(ctx, phone);
   if (type !== "1" && type !== "2") return fail(1, "验证码类型不正确");
-  if (!PHONE.test(phone)) return fail(1, "手机号格式不正确");
+  if (!PHONE_PATTERN.test(phone)) return fail(1, "手机号格式不正确");
   const registered = ctx.state.userByPhone(phone) !== undefined;
   if (type === "1" && registered) return fail(CODE_PHONE_REGISTERED, "该手机号已注册");
   if (type === "2" && !registered) return fail(CODE_PHONE_UNREGISTERED, "该手机号未注册");
@@ -134,7 +136,7 @@ function sendRebindCode(ctx: RequestContext, phone: string): ResponseEnvelope {
   const ticket = textField(ctx.fields, "ticket") ?? "";
   const user = signedInUser(ctx);
   if (!user) return fail(1, NOT_SIGNED_IN);
-  if (!PHONE.test(phone)) return fail(1, "手机号格式不正确");
+  if (!PHONE_PATTERN.test(phone)) return fail(1, "手机号格式不正确");
   if (phone !== user.phone) {
     if (!mayBindNewPhone(ticket, user)) return fail(1, "请先验证原手机号");
     if (ctx.state.userByPhone(phone)) return fail(1, "该手机号已被其他账号绑定");
@@ -148,7 +150,7 @@ registerAction("Login", "verifyCode", (ctx) => {
   if (!user) return fail(1, NOT_SIGNED_IN);
   if (textField(ctx.fields, "type") !== "3") return fail(1, "验证码类型不正确");
   const phone = phoneField(ctx);
-  if (!PHONE.test(phone)) return fail(1, "手机号格式不正确");
+  if (!PHONE_PATTERN.test(phone)) return fail(1, "手机号格式不正确");
 
   if (phone === user.phone) {
     const refused = useCode(`3:${user.uid}:${phone}`, textField(ctx.fields, "code"));
@@ -171,7 +173,7 @@ registerAction("Login", "verifyCode", (ctx) => {
 registerAction("Login", "register", async (ctx) => {
   const phone = phoneField(ctx);
   const passwd = textField(ctx.fields, "passwd") ?? "";
-  if (!PHONE.test(phone)) return fail(1, "手机号格式不正确");
+  if (!PHONE_PATTERN.test(phone)) return fail(1, "手机号格式不正确");
   if (passwd.length < 6) return fail(1, "请输入至少6个字符的密码");
   if (ctx.state.userByPhone(phone)) return fail(CODE_PHONE_REGISTERED, "该手机号已注册");
   const refused = useCode(`1:${phone}`, textField(ctx.fields, "code"));
@@ -180,7 +182,7 @@ registerAction("Login", "register", async (ctx) => {
   // Another registration of the number may have finished while the password was hashed.
   if (ctx.state.userByPhone(phone)) return fail(CODE_PHONE_REGISTERED, "该手机号已注册");
   const uid = nextUid(ctx);
-  const user: AccountUser = { uid, phone, passwordHash, nickname: `茶友${phone.slice(-4)}`, avatar: `/pictures/avatar/${uid}.svg` };
+  const user: AccountUser = { uid, phone, passwordHash, nickname: `茶友${phone.slice(-4)}`, avatar: `/pictures/avatar/${uid}.svg`, level: "", wallet: { balance: 0, points: 0 } };
   ctx.state.users.push(user);
   return signIn(ctx, user);
 });
@@ -188,7 +190,7 @@ registerAction("Login", "register", async (ctx) => {
 registerAction("Login", "forget", async (ctx) => {
   const phone = phoneField(ctx);
   const passwd = textField(ctx.fields, "passwd") ?? "";
-  if (!PHONE.test(phone)) return fail(1, "手机号格式不正确");
+  if (!PHONE_PATTERN.test(phone)) return fail(1, "手机号格式不正确");
   const user = ctx.state.userByPhone(phone);
   if (!user) return fail(CODE_PHONE_UNREGISTERED, "该手机号未注册");
   if (passwd.length < 6) return fail(1, "请输入至少6个字符的密码");
@@ -233,6 +235,8 @@ registerAction("Login", "weixin_login", (ctx) => {
       weixinOpenId: openid,
       nickname: given ? [...given].slice(0, 16).join("") : "微信用户",
       avatar: isWebAddress(avatar) ? avatar : `/pictures/avatar/${uid}.svg`,
+      level: "",
+      wallet: { balance: 0, points: 0 },
     };
     ctx.state.users.push(user);
   }
@@ -266,12 +270,6 @@ registerSitePath("/weixin-sandbox/userinfo", (ctx) => {
 
 // ---------------------------------------------------------------- overview and nickname
 
-/** Balance, points and membership of the sample accounts; new accounts start with none. */
-const wallets: Record<number, { level: string; now_money: string; score_count: number }> = {
-  10001: { level: "黄金会员", now_money: "128.50", score_count: 360 },
-  10002: { level: "白银会员", now_money: "36.00", score_count: 120 },
-};
-
 /** The account pages of the mobile site that the overview links to. */
 const accountPages = {
   level: "/wap.php?g=Wap&c=My&a=level",
@@ -284,16 +282,15 @@ const accountPages = {
 registerAction("My", "my_new", (ctx) => {
   const user = signedInUser(ctx);
   if (!user) return fail(1, NOT_SIGNED_IN);
-  const wallet = wallets[user.uid] ?? { level: "", now_money: "0.00", score_count: 0 };
   const site = ctx.origin;
   return ok({
     user: {
       uid: user.uid,
       avatar: user.avatar.startsWith("/") ? site + user.avatar : user.avatar,
       nickname: user.nickname,
-      level: wallet.level,
-      now_money: wallet.now_money,
-      score_count: wallet.score_count,
+      level: user.level,
+      now_money: yuanText(user.wallet.balance),
+      score_count: user.wallet.points,
       phone: user.phone,
       phone_s: maskedPhone(user.phone),
     },
@@ -328,10 +325,6 @@ registerAction("My", "username", (ctx) => {
 
 // ---------------------------------------------------------------- the linked site pages
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 function accountPage(title: string, lines: (user: AccountUser) => string) {
   return (ctx: RequestContext) => {
     const user = ctx.state.ticketUser(ctx.query.ticket);
@@ -343,7 +336,7 @@ function accountPage(title: string, lines: (user: AccountUser) => string) {
 registerSitePath(
   accountPages.level,
   accountPage("会员卡", (user) => {
-    const level = wallets[user.uid]?.level;
+    const level = user.level;
     return level
       ? `<p>您的会员等级：${escapeHtml(level)}</p><p class="muted">会员购茶享折扣，每月可领品鉴茶样。</p>`
       : `<p>您还不是会员。</p><p class="muted">开通会员 Quilora 任你泡：购茶享折扣，每月可领品鉴茶样。</p>`;
@@ -352,7 +345,7 @@ registerSitePath(
 
 registerSitePath(
   accountPages.score,
-  accountPage("我的积分", (user) => `<p>当前积分：${wallets[user.uid]?.score_count ?? 0}</p><p class="muted">每消费1元积1分，积分可在支付时抵扣。</p>`),
+  accountPage("我的积分", (user) => `<p>当前积分：${user.wallet.points}</p><p class="muted">每消费1元积1分，积分可在支付时抵扣。</p>`),
 );
 
 registerSitePath(

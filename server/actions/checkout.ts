@@ -1,52 +1,25 @@
-// Checkout: the order preview and submission, delivery addresses, the payment page's pricing and
-// payment, the stand-in payment provider (WeChat Pay and Alipay as a buyer meets them), and the
-// mobile-site page of one order. Every action checks the ticket; prices come from the catalogue;
-// an order is marked paid only on the provider's own record of the buyer's confirmation.
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext, type SampleUser } from "../api";
+// Checkout: the order preview and submission, the payment page's pricing and payment, the
+// reports back after an online payment, and the mobile-site page of one order. Every action
+// checks the ticket; prices come from the catalogue; an order is marked paid only on the
+// provider's own record of the buyer's confirmation.
+import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext } from "../api";
 import { goodsPicture } from "../data/goods";
-import {
-  checkLines,
-  checkout,
-  couponId,
-  flagOn,
-  MAX_ADDRESSES,
-  PHONE_PATTERN,
-  priceCart,
-  quotePayment,
-  yuan,
-  yuanText,
-  type HeldCoupon,
-  type PayChoices,
-  type Prepay,
-  type SampleAddress,
-  type SampleOrder,
-} from "../data/orders";
+import { checkLines } from "../checkout/lines";
+import { couponId, flagOn, yuan, yuanText } from "../checkout/money";
+import { priceCart, quotePayment, type PayChoices } from "../checkout/pricing";
+import { NOT_SIGNED_IN, signedIn, text } from "../checkout/session";
+import { checkout, type Prepay, type SampleOrder } from "../checkout/store";
+import type { HeldCoupon } from "../data/coupons";
 import { shopPictures } from "../data/pictures";
 import { findShop } from "../data/shops";
+import { escapeHtml } from "../html";
+import { alipayOrder, weixinParam } from "./payProvider";
 import { sitePage } from "./sitePages";
 
 onReset(() => checkout.reset());
 
-const NOT_SIGNED_IN = () => fail(1001, "请先登录");
-
-function signedIn(ctx: RequestContext): SampleUser | undefined {
-  return ctx.state.ticketUser(ctx.fields.ticket);
-}
-
-function text(ctx: RequestContext, name: string, max: number): string {
-  return (textField(ctx.fields, name) ?? "").trim().slice(0, max);
-}
-
-/** A GCJ-02 coordinate as sent (number or numeric text) within its range, else undefined. */
-function coordinate(value: unknown, limit: number): number | undefined {
-  const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+const ALREADY_PAID = "订单已支付，请勿重复支付";
+const SHORT_BALANCE = "余额不足，请选择其他支付方式";
 
 /** The mobile-site page of one order. */
 function orderPageUrl(ctx: RequestContext, order: SampleOrder): string {
@@ -89,9 +62,16 @@ registerAction("Shop", "ajax_cart", (ctx) => {
   });
 });
 
+/** The most characters of a checkout's own key (`order_key`); a longer key is cut there. */
+const MAX_ORDER_KEY = 64;
+
 registerAction("Shop", "save_order", (ctx) => {
   const user = signedIn(ctx);
   if (!user) return NOT_SIGNED_IN();
+  // A checkout sends its key with every try: a repeat is answered with the order it made.
+  const orderKey = text(ctx, "order_key", MAX_ORDER_KEY);
+  const earlier = orderKey ? checkout.orderOfKey(user.uid, orderKey) : undefined;
+  if (earlier) return ok({ order_id: earlier.order_id, type: "shop" });
   const shop = findShop(ctx.fields.store_id);
   if (!shop) return fail(1, "店铺不存在");
   if (shop.is_close) return fail(1, "店铺休息中，暂不接单");
@@ -114,59 +94,8 @@ registerAction("Shop", "save_order", (ctx) => {
     created_at: Date.now(),
     status: "unpaid",
   };
-  checkout.orders.set(order.order_id, order);
+  checkout.addOrder(order, orderKey);
   return ok({ order_id: order.order_id, type: "shop" });
-});
-
-// ---------------------------------------------------------------- delivery addresses
-
-/** An address in the shape the address list reads. */
-function listed(address: SampleAddress) {
-  return {
-    adress_id: address.adress_id,
-    name: address.name,
-    phone: address.phone,
-    address_name: address.adress,
-    detail: address.detail,
-    defaults: address.defaults ? "1" : "0",
-    lng: address.lng ?? "",
-    lat: address.lat ?? "",
-  };
-}
-
-registerAction("My", "adress", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  return ok(checkout.addressesOf(user.uid).map(listed));
-});
-
-registerAction("My", "edit_adress", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  const id = couponId(ctx.fields.adress_id);
-  const name = text(ctx, "name", 20);
-  const phone = text(ctx, "phone", 11);
-  const adress = text(ctx, "adress", 100);
-  const detail = text(ctx, "detail", 100);
-  if (!name) return fail(1, "请填写收货人姓名");
-  if (!PHONE_PATTERN.test(phone)) return fail(1, "请输入正确的手机号码");
-  if (!adress || adress === "选择地址") return fail(1, "请选择所在位置");
-  if (!detail) return fail(1, "请填写门牌号信息");
-  if (id === 0 && checkout.addressesOf(user.uid).length >= MAX_ADDRESSES) return fail(1, `最多保存${MAX_ADDRESSES}个收货地址`);
-  const fields: Omit<SampleAddress, "adress_id" | "uid"> = { name, phone, adress, detail, defaults: flagOn(ctx.fields.default) };
-  const lng = coordinate(ctx.fields.longitude, 180);
-  const lat = coordinate(ctx.fields.latitude, 90);
-  if (lng !== undefined && lat !== undefined) Object.assign(fields, { lng, lat });
-  const saved = checkout.saveAddress(user.uid, id, fields);
-  if (!saved) return fail(1, "地址不存在");
-  return ok({ adress_id: saved.adress_id });
-});
-
-registerAction("My", "del_adress", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  if (!checkout.deleteAddress(user.uid, ctx.fields.adress_id)) return fail(1, "地址不存在");
-  return ok(null);
 });
 
 // ---------------------------------------------------------------- the payment page
@@ -215,7 +144,7 @@ function unpaidOrder(ctx: RequestContext): SampleOrder | ReturnType<typeof fail>
   if (!user) return NOT_SIGNED_IN();
   const order = checkout.order(user.uid, ctx.fields.order_id);
   if (!order) return fail(1, "订单不存在");
-  if (order.status === "paid") return fail(2, "订单已支付，请勿重复支付");
+  if (order.status === "paid") return fail(2, ALREADY_PAID);
   return order;
 }
 
@@ -252,74 +181,19 @@ registerAction("Pay", "check", (ctx) => {
   });
 });
 
-// The stand-in provider signs what it hands out with a key of this process.
-const providerKey = randomBytes(32);
-const WEIXIN_APP_ID = "wx5a1d3c7e9b20f001";
-const WEIXIN_PARTNER_ID = "1600000001";
-const ALIPAY_APP_ID = "2021000000000001";
-
-function signatureOf(fields: Record<string, string>): string {
-  const plain = Object.keys(fields)
-    .filter((name) => name !== "sign" && fields[name] !== "")
-    .sort()
-    .map((name) => `${name}=${fields[name]}`)
-    .join("&");
-  return createHmac("sha256", providerKey).update(plain).digest("hex").toUpperCase();
-}
-
-function signed(fields: Record<string, string>): boolean {
-  const sign = fields.sign;
-  if (typeof sign !== "string") return false;
-  const want = Buffer.from(signatureOf(fields));
-  const got = Buffer.from(sign);
-  return want.length === got.length && timingSafeEqual(want, got);
-}
-
-function weixinParam(prepay: Prepay): Record<string, string> {
-  const fields: Record<string, string> = {
-    appid: WEIXIN_APP_ID,
-    partnerid: WEIXIN_PARTNER_ID,
-    prepayid: prepay.id,
-    package: "Sign=WXPay",
-    noncestr: randomBytes(16).toString("hex"),
-    timestamp: String(Math.floor(prepay.created_at / 1000)),
-  };
-  return { ...fields, sign: signatureOf(fields) };
-}
-
-function alipayOrder(prepay: Prepay, origin: string): string {
-  const fields: Record<string, string> = {
-    app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({
-      out_trade_no: prepay.id,
-      total_amount: yuanText(prepay.amount),
-      subject: prepay.subject,
-      product_code: "QUICK_MSECURITY_PAY",
-    }),
-    charset: "utf-8",
-    method: "alipay.trade.app.pay",
-    notify_url: `${origin}/sample-pay/alipay/notify`,
-    sign_type: "HMAC-SHA256",
-    timestamp: new Date(prepay.created_at).toISOString().slice(0, 19).replace("T", " "),
-    version: "1.0",
-  };
-  fields.sign = signatureOf(fields);
-  return Object.entries(fields)
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join("&");
-}
-
 registerAction("Pay", "go_pay", (ctx) => {
   const order = unpaidOrder(ctx);
   if (!isOrder(order)) return order;
   const priced = quote(order, choicesOf(ctx.fields, "card_id"));
   const plan = { merCoupon: priced.merCoupon, sysCoupon: priced.sysCoupon, points: priced.points, balance: priced.balance, online: priced.online };
   if (plan.online === 0) {
-    if (!checkout.settle(order, plan, "balance")) return fail(3, "余额不足，请选择其他支付方式");
+    if (!checkout.settle(order, plan, "balance")) return fail(3, SHORT_BALANCE);
     return { errorCode: 1, errorMsg: "支付成功", result: { order_id: order.order_id } };
   }
   const subject = `${order.store_name} 订单${order.order_id}`;
   const payType = textField(ctx.fields, "pay_type");
+  // Paying by balance alone, with less in the account than the order needs.
+  if (payType !== "weixin" && payType !== "alipay" && plan.balance > 0) return fail(3, SHORT_BALANCE);
   if (payType === "weixin") return ok({ weixin_param: weixinParam(checkout.newPrepay("weixin", order, plan, subject)) });
   if (payType === "alipay") return { status: 200, text: alipayOrder(checkout.newPrepay("alipay", order, plan, subject), ctx.origin) };
   return fail(2, "请选择支付方式");
@@ -334,7 +208,10 @@ function reportBack(ctx: RequestContext, provider: Prepay["provider"]): SampleOr
   if (order.status !== "paid") {
     for (const prepay of checkout.prepaysOf(order.order_id, provider)) if (checkout.settlePrepay(prepay)) break;
   }
-  return order.status === "paid" ? order : fail(1, "未查询到支付结果，请稍后再试");
+  if (order.status !== "paid") return fail(1, "未查询到支付结果，请稍后再试");
+  // The report of this provider's payment may come more than once; an order paid some other
+  // way (balance, the other provider) has nothing for this provider to report.
+  return order.paid?.via === provider ? order : fail(2, ALREADY_PAID);
 }
 
 registerAction("Pay", "app_weixin_back", (ctx) => {
@@ -346,54 +223,6 @@ registerAction("Pay", "app_alipay_back", (ctx) => {
   const order = reportBack(ctx, "alipay");
   return isOrder(order) ? ok({ url: orderPageUrl(ctx, order) }) : order;
 });
-
-// ---------------------------------------------------------------- the stand-in payment provider
-
-/** The provider's record of a handed-out payment, found from what the app's payment call received. */
-function providerPrepay(provider: Prepay["provider"], body: Record<string, unknown>): Prepay | string {
-  let fields: Record<string, string> = {};
-  if (provider === "weixin") {
-    for (const [name, value] of Object.entries(body)) if (typeof value === "string") fields[name] = value;
-  } else {
-    const order = typeof body.order === "string" ? body.order : "";
-    fields = Object.fromEntries(new URLSearchParams(order.replace(/\+/g, "%2B")));
-  }
-  if (!signed(fields)) return "支付参数签名错误";
-  let id: string | undefined = fields.prepayid;
-  if (provider === "alipay") {
-    try {
-      id = (JSON.parse(fields.biz_content ?? "") as { out_trade_no?: string }).out_trade_no;
-    } catch {
-      id = undefined;
-    }
-  }
-  const prepay = id ? checkout.prepays.get(id) : undefined;
-  if (!prepay || prepay.provider !== provider) return "交易不存在";
-  return prepay;
-}
-
-const providerName = (provider: Prepay["provider"]) => (provider === "weixin" ? "微信支付" : "支付宝");
-
-function providerPaths(provider: Prepay["provider"]) {
-  // What the payment sheet shows before the buyer confirms.
-  registerSitePath(`/sample-pay/${provider}/prepare`, (ctx) => {
-    const prepay = providerPrepay(provider, ctx.fields);
-    if (typeof prepay === "string") return { json: { result: "FAIL", message: prepay } };
-    if (prepay.status !== "created") return { json: { result: "FAIL", message: "该笔交易已支付" } };
-    return { json: { result: "SUCCESS", provider: providerName(provider), merchant: "Quilora 茶叶", subject: prepay.subject, amount: yuanText(prepay.amount) } };
-  });
-  // The buyer confirmed in the payment sheet: the provider takes the money and tells the shop.
-  registerSitePath(`/sample-pay/${provider}/pay`, (ctx) => {
-    const prepay = providerPrepay(provider, ctx.fields);
-    if (typeof prepay === "string") return { json: { result: "FAIL", message: prepay } };
-    if (prepay.status !== "created") return { json: { result: "FAIL", message: "该笔交易已支付" } };
-    prepay.status = "paid";
-    if (!checkout.settlePrepay(prepay)) return { json: { result: "FAIL", message: "订单状态已变化，款项已原路退回" } };
-    return { json: { result: "SUCCESS", amount: yuanText(prepay.amount) } };
-  });
-}
-providerPaths("weixin");
-providerPaths("alipay");
 
 // ---------------------------------------------------------------- the order page of the mobile site
 

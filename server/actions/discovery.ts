@@ -1,7 +1,7 @@
 // Shop discovery: the home feed, the shop lists and the search, one shop with its
 // goods and reviews, and the shops around a point of a map.
 import { fail, ok, registerAction, textField, type RequestContext } from "../api";
-import { bdEncrypt, distanceMetres, numberField, positionField, rangeText, type LngLat } from "../data/geo";
+import { bdEncrypt, distanceMetres, numberField, positionField, rangeText, type LngLat } from "../geo";
 import { goodsOfShop, goodsSummary, sortsOfShop, findGoods, type SampleGoods } from "../data/goods";
 import { homeFeed, hotKeywords } from "../data/home";
 import { shopPictures } from "../data/pictures";

@@ -1,7 +1,7 @@
 // The map service's reverse geocoding, as the AMap web service answers it:
 // the road nearest to a GCJ-02 position, from a small road table of 厦门.
 import { raw, registerSitePath } from "../api";
-import { bearing, directionName } from "../data/geo";
+import { bearing, directionName } from "../geo";
 import { hashText } from "../data/random";
 import { nearestRoad } from "../data/roads";
 

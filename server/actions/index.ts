@@ -9,4 +9,6 @@ import "./helpCenter";
 import "./mall";
 import "./goods";
 import "./checkout";
+import "./addresses";
+import "./payProvider";
 import "./account";

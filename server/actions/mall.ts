@@ -2,7 +2,7 @@
 // actions answer without an envelope: the payload stands at the top level of the reply
 // ("get_menu_info" under `data`).
 import { raw, registerAction, textField, type RequestContext } from "../api";
-import { numberField } from "../data/geo";
+import { numberField } from "../geo";
 import { goodsSummary, type SampleGoods } from "../data/goods";
 import {
   allMallGoods,

@@ -1,11 +1,10 @@
 // Pages of the mobile site that the app shows in its web page view: the mall order list, the
 // transactions, the user agreement and the privacy terms, plus the mall home that the order
 // list links to. A signed-in app appends `device_id` and `ticket`; the pages greet that user.
-import { registerSitePath, type RequestContext } from "../api";
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+import { registerSitePath, type AccountUser, type RequestContext } from "../api";
+import { yuanText } from "../checkout/money";
+import { checkout, type SampleOrder } from "../checkout/store";
+import { escapeHtml } from "../html";
 
 /** A plain mobile-site page: a title and some lines of HTML. */
 export function sitePage(title: string, body: string): string {
@@ -42,27 +41,54 @@ function greeting(ctx: RequestContext): string {
 
 const html = (text: string) => ({ html: text });
 
-registerSitePath("/wap.php?g=Wap&c=Mall&a=mall_order_list", (ctx) =>
-  html(
+/** The state of an order as its buyer reads it. */
+export function orderStateText(order: SampleOrder): string {
+  return order.status === "paid" ? "已付款" : "待付款";
+}
+
+/** The order page of the mobile site, for the user of this request. */
+function orderPageLink(ctx: RequestContext, order: SampleOrder): string {
+  const query = new URLSearchParams({ g: "Wap", c: "Shop", a: "order_detail", order_id: order.order_id });
+  if (ctx.query.ticket) query.set("ticket", ctx.query.ticket);
+  if (ctx.query.device_id) query.set("device_id", ctx.query.device_id);
+  return `${ctx.origin}/wap.php?${escapeHtml(query.toString())}`;
+}
+
+function orderEntry(ctx: RequestContext, order: SampleOrder): string {
+  const goods = order.lines.map((line) => `${escapeHtml(line.name)} × ${line.count}`).join("，");
+  return `<p class="order" data-order-id="${order.order_id}"><a href="${orderPageLink(ctx, order)}">订单号：${order.order_id}</a>&emsp;<strong class="order-state">${orderStateText(order)}</strong><br>
+${escapeHtml(order.store_name)}<br><span class="muted">${goods}</span><br>订单总价：￥${yuanText(order.pay)}</p>`;
+}
+
+/** The page of a signed-in user, or the sign-in hint. */
+function userPage(ctx: RequestContext, title: string, body: (user: AccountUser) => string) {
+  const user = ctx.state.ticketUser(ctx.query.ticket);
+  return html(sitePage(title, user ? `${greeting(ctx)}\n${body(user)}` : greeting(ctx)));
+}
+
+registerSitePath("/wap.php?g=Wap&c=Mall&a=mall_order_list", (ctx) => {
+  const user = ctx.state.ticketUser(ctx.query.ticket);
+  const orders = user ? checkout.ordersOf(user.uid) : [];
+  const list = orders.length ? orders.map((order) => orderEntry(ctx, order)).join("\n") : user ? "<p>暂无商城订单。</p>" : "";
+  return html(
     sitePage(
       "商城订单",
       `${greeting(ctx)}
-<p>暂无商城订单。</p>
+${list}
 <p class="muted">全部 · 待付款 · 待发货 · 待收货 · 已完成</p>
 <p><a id="go-mall" href="${ctx.origin}/wap.php?g=Wap&amp;c=Mall&amp;a=index">去商城逛逛</a></p>`,
     ),
-  ),
-);
+  );
+});
 
 registerSitePath("/wap.php?g=Wap&c=My&a=transaction", (ctx) =>
-  html(
-    sitePage(
-      "交易记录",
-      `${greeting(ctx)}
-<p>账户余额：￥0.00</p>
-<p class="muted">暂无交易记录。充值、消费和退款都会记在这里。</p>`,
-    ),
-  ),
+  userPage(ctx, "交易记录", (user) => {
+    const spent = checkout.ordersOf(user.uid).filter((order) => order.paid && order.paid.balance > 0);
+    const lines = spent.length
+      ? spent.map((order) => `<p class="transaction">订单${order.order_id} 余额支付&emsp;-￥${yuanText(order.paid!.balance)}</p>`).join("\n")
+      : `<p class="muted">暂无交易记录。充值、消费和退款都会记在这里。</p>`;
+    return `<p>账户余额：￥${yuanText(user.wallet.balance)}</p>\n${lines}`;
+  }),
 );
 
 registerSitePath("/wap.php?g=Wap&c=Mall&a=index", () =>

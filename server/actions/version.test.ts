@@ -4,6 +4,7 @@ import { createPublicKey, verify } from "node:crypto";
 import { DEVELOPMENT_UPDATE_PUBLIC_KEY } from "../data/development-update-key";
 import { releaseNames, STORE_LINK } from "../data/releases";
 import { serveSample } from "../testing";
+import { signedPackageText } from "../updates/signing";
 
 const { base } = await serveSample({ distDir: "/nonexistent", testHooks: true });
 
@@ -52,6 +53,7 @@ describe("the version file", () => {
     ["full", { id: 131, iosLink: STORE_LINK }],
     ["store", { id: 131, androidLink: "#", iosLink: STORE_LINK }],
     ["tampered", { id: 131 }],
+    ["mislabelled", { id: 131, number: "1.3.6" }],
   ])("release %s", async (name, expected) => {
     await announce(name);
     expect((await latest()).body.latest?.info).toMatchObject(expected);
@@ -67,7 +69,7 @@ describe("the version file", () => {
 
 describe("the packages", () => {
   it.each(releaseNames.filter((name) => !["none", "same", "store"].includes(name)))(
-    "release %s: the package is served with its size and verifies unless tampered",
+    "release %s: the package is served with its size and verifies for the announced release unless tampered or mislabelled",
     async (name) => {
       await announce(name);
       const info = (await latest()).body.latest!.info!;
@@ -77,9 +79,16 @@ describe("the packages", () => {
       expect(Number(res.headers.get("content-length"))).toBe(bytes.length);
       expect(info.packgeSize).toBe(bytes.length);
       const pkg = JSON.parse(bytes.toString("utf8")) as Record<string, unknown>;
-      expect(pkg).toMatchObject({ package: "quilora", id: Number(info.id), number: info.number });
-      const valid = verify(null, bytes, publicKey, Buffer.from(info.signature, "base64"));
-      expect(valid).toBe(name !== "tampered");
+      const genuine = name !== "tampered" && name !== "mislabelled";
+      if (name === "mislabelled") expect(pkg).toMatchObject({ package: "quilora", id: 129, number: "1.3.4" });
+      else expect(pkg).toMatchObject({ package: "quilora", id: Number(info.id), number: info.number });
+      // The signature covers the announced release id with the bytes' digest.
+      const valid = verify(null, Buffer.from(signedPackageText(Number(info.id), bytes)), publicKey, Buffer.from(info.signature, "base64"));
+      expect(valid).toBe(genuine);
+      // The mislabelled package is genuine for its own release, and for it alone.
+      if (name === "mislabelled") expect(verify(null, Buffer.from(signedPackageText(129, bytes)), publicKey, Buffer.from(info.signature, "base64"))).toBe(true);
+      // A signature of the bytes alone is no longer what the app takes.
+      expect(verify(null, bytes, publicKey, Buffer.from(info.signature, "base64"))).toBe(false);
       expect(info.androidLink.includes(".wgt")).toBe(name !== "full");
     },
   );

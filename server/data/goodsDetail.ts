@@ -5,6 +5,7 @@
 import { findGoods, goodsOfShop, goodsPicture, type GoodsKind, type SampleGoods } from "./goods";
 import { reviewsOfShop, type SampleReview } from "./reviews";
 import { DEMO_CITY, findShop } from "./shops";
+import { escapeHtml } from "../html";
 
 /** One value of a goods' spec, with its price and whether it has a picture of its own. */
 export interface SpecValueRecord {
@@ -202,10 +203,6 @@ export function specPrice(goodsId: unknown, valueId?: unknown): number | undefin
 /** The picture path of a spec value that has one of its own. */
 export function specPicture(valueId: number): string {
   return `/pictures/spec/${valueId}.svg`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 const origins: Partial<Record<GoodsKind, string>> = {

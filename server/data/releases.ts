@@ -2,7 +2,8 @@
 // development key, and the version files it can announce. Tests switch between them with
 // POST /__sample/state {"release": "<name>"} (and may patch the announced record with
 // {"releasePatch": {...}}).
-import { createPrivateKey, sign } from "node:crypto";
+import { createPrivateKey } from "node:crypto";
+import { signPackage } from "../updates/signing";
 import { DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM } from "./development-update-key";
 
 /** The app's own release id and version as built. */
@@ -15,16 +16,12 @@ export const STORE_LINK = "https://apps.apple.com/cn/app/quilora/id1612345678";
 export interface SamplePackage {
   path: string;
   bytes: Buffer;
-  /** Ed25519 signature (base64) of the genuine package, which a tampered copy no longer matches. */
+  /** Ed25519 signature (base64) of the genuine package with its release id, which a tampered copy no longer matches. */
   signature: string;
   contentType: string;
 }
 
 const privateKey = createPrivateKey(DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM);
-
-function signBytes(bytes: Buffer): string {
-  return sign(null, bytes, privateKey).toString("base64");
-}
 
 /** A deterministic ASCII filler, so that packages have a believable size and stay the same. */
 function filler(length: number, seed: number): string {
@@ -46,16 +43,17 @@ function packageBytes(kind: "wgt" | "full", id: number, number: string, size: nu
   return Buffer.from(JSON.stringify(head), "ascii");
 }
 
-function genuine(path: string, bytes: Buffer, contentType: string): SamplePackage {
-  return { path, bytes, signature: signBytes(bytes), contentType };
+/** A package as its release's build signs it. */
+function genuine(path: string, releaseId: number, bytes: Buffer, contentType: string): SamplePackage {
+  return { path, bytes, signature: signPackage(releaseId, bytes, privateKey), contentType };
 }
 
 const WGT_TYPE = "application/octet-stream";
 const APK_TYPE = "application/vnd.android.package-archive";
 
-const hot136 = genuine("/app/packages/quilora-1.3.6.wgt", packageBytes("wgt", 131, "1.3.6", 786432), WGT_TYPE);
-const hot134 = genuine("/app/packages/quilora-1.3.4.wgt", packageBytes("wgt", 129, "1.3.4", 524288), WGT_TYPE);
-const full136 = genuine("/app/packages/quilora-1.3.6.apk", packageBytes("full", 131, "1.3.6", 3145728), APK_TYPE);
+const hot136 = genuine("/app/packages/quilora-1.3.6.wgt", 131, packageBytes("wgt", 131, "1.3.6", 786432), WGT_TYPE);
+const hot134 = genuine("/app/packages/quilora-1.3.4.wgt", 129, packageBytes("wgt", 129, "1.3.4", 524288), WGT_TYPE);
+const full136 = genuine("/app/packages/quilora-1.3.6.apk", 131, packageBytes("full", 131, "1.3.6", 3145728), APK_TYPE);
 
 // The same bytes as the genuine 1.3.6 hot update with a few changed: still a well-formed
 // package, so only its signature gives it away.
@@ -72,9 +70,9 @@ export const samplePackages: readonly SamplePackage[] = [
   { ...full136, path: "/app/packages/quilora-full.apk" },
 ];
 
-export type ReleaseName = "none" | "same" | "newer" | "older" | "forced" | "full" | "store" | "tampered";
+export type ReleaseName = "none" | "same" | "newer" | "older" | "forced" | "full" | "store" | "tampered" | "mislabelled";
 
-export const releaseNames: readonly ReleaseName[] = ["none", "same", "newer", "older", "forced", "full", "store", "tampered"];
+export const releaseNames: readonly ReleaseName[] = ["none", "same", "newer", "older", "forced", "full", "store", "tampered", "mislabelled"];
 
 const NOTES = "1. 附近茶馆加载更快\n2. 店铺页评价支持查看全部\n3. 修复购物车数量偶尔不更新的问题";
 
@@ -116,5 +114,8 @@ export function releaseInfo(name: ReleaseName, origin: string): Record<string, u
       return { ...described(131, "1.3.6", full136, origin), androidLink: "#", iosLink: STORE_LINK, packgeSize: 0, signature: "" };
     case "tampered":
       return described(131, "1.3.6", tampered136, origin);
+    case "mislabelled":
+      // The genuine 1.3.4 package with its own signature, announced as the newer release.
+      return described(131, "1.3.6", hot134, origin);
   }
 }

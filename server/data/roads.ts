@@ -1,5 +1,5 @@
 // A small road table of 厦门 for the reverse geocoding: a few points (GCJ-02) along each road.
-import { distanceMetres, type LngLat } from "./geo";
+import { distanceMetres, type LngLat } from "../geo";
 
 export interface SampleRoad {
   name: string;

@@ -1,7 +1,7 @@
 // The sample tea shops of the demo city 厦门, their categories and offers.
 // Positions are written here as a map shows them (GCJ-02) and kept, as the
 // app API hands them out, in BD-09.
-import { bdEncrypt, type LngLat } from "./geo";
+import { bdEncrypt, type LngLat } from "../geo";
 
 /** One shop category of the home feed; sub-categories carry no `son_list` of their own. */
 export interface StoreCategory {

@@ -1,3 +1,9 @@
+/** An account's balance in cents and its points (1 point pays 1 cent). */
+export interface Wallet {
+  balance: number;
+  points: number;
+}
+
 /** A sample account of the sample server. */
 export interface SampleUser {
   uid: number;
@@ -7,6 +13,10 @@ export interface SampleUser {
   nickname: string;
   /** Picture path on this server. */
   avatar: string;
+  /** Membership level as the my page shows it; empty for none. */
+  level: string;
+  /** What the account holds; paying with balance or points takes from it. */
+  wallet: Wallet;
 }
 
 /** The accounts the server starts with (and returns to on reset). */
@@ -17,6 +27,8 @@ export const sampleUsers: readonly SampleUser[] = [
     password: "123456",
     nickname: "茶友小林",
     avatar: "/pictures/avatar/10001.svg",
+    level: "黄金会员",
+    wallet: { balance: 100000, points: 800 },
   },
   {
     uid: 10002,
@@ -24,5 +36,7 @@ export const sampleUsers: readonly SampleUser[] = [
     password: "puer2024",
     nickname: "普洱老周",
     avatar: "/pictures/avatar/10002.svg",
+    level: "白银会员",
+    wallet: { balance: 3600, points: 120 },
   },
 ];

@@ -5,7 +5,9 @@ import { getCurrentPages, startRuntime, type AppPages } from '@/platform/runtime
 import { settings } from '@/platform/settings'
 import { systemService } from '@/platform/system'
 import { installTestPlatform, fakeSystem } from '@/platform/testing'
+import { createPrivateKey, sign } from 'node:crypto'
 import { packageBytes, signPackage } from '@/platform/testing/packages'
+import { DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM } from '../../server/data/development-update-key'
 import { checkPackage, checkUpdater, installCheckedPackage, isNewerRelease, UPDATE_PAGE, type ReleaseInfo } from './checkUpdater'
 
 const own = location.origin
@@ -132,7 +134,7 @@ describe('the version check', () => {
     expect(platform.files.downloads.map((d) => d.url)).toEqual(c.downloads)
     const record = platform.storage.dump().updated as Record<string, unknown> | undefined
     if (c.recorded) {
-      expect(record).toMatchObject({ completed: false, signature: 'sig' })
+      expect(record).toMatchObject({ completed: false, signature: 'sig', releaseId: 131 })
       expect(platform.files.saved.has(record!.packgePath as string)).toBe(true)
     } else {
       expect(record).toBeUndefined()
@@ -182,39 +184,54 @@ describe('the package check', () => {
 
   const tampered = bytes.slice()
   tampered[tampered.length - 5] = 'X'.charCodeAt(0)
+  const older = packageBytes('wgt', 129, '1.3.4')
+  const own = packageBytes('wgt', 130, '1.3.5')
+  const bytesOnlySignature = (body: Uint8Array) => sign(null, body, createPrivateKey(DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM)).toString('base64')
+
+  /** The release the version file announced, for an app at release 130. */
+  const as131 = { releaseId: 131, currentId: 130 }
 
   it.each([
     { name: 'a genuine package from the update site', body: bytes, source: hotLink, signature, passes: true },
+    { name: 'the same, announced with its id as text', body: bytes, source: hotLink, signature, release: { releaseId: '131', currentId: 130 }, passes: true },
     { name: 'changed bytes', body: tampered, source: hotLink, signature, passes: false },
     { name: 'the signature of another package', body: bytes, source: hotLink, signature: signPackage(packageBytes('wgt', 132)), passes: false },
     { name: 'no signature', body: bytes, source: hotLink, signature: undefined, passes: false },
     { name: 'a signature that is no base64', body: bytes, source: hotLink, signature: '***', passes: false },
     { name: 'a package from another origin', body: bytes, source: foreignHot, signature, passes: false },
-  ])('$name: passes $passes; a failing package is removed', async ({ body, source, signature: sig, passes }) => {
+    { name: 'a signature of the bytes alone, without the release id', body: bytes, source: hotLink, signature: bytesOnlySignature(bytes), passes: false },
+    { name: 'an older genuine package announced under a newer id', body: older, source: hotLink, signature: signPackage(older), passes: false },
+    { name: 'an older package signed for the announced id but naming its own', body: older, source: hotLink, signature: signPackage(older, 131), passes: false },
+    { name: 'a genuine package of the app\'s own release', body: own, source: hotLink, signature: signPackage(own), release: { releaseId: 130, currentId: 130 }, passes: false },
+    { name: 'a genuine package older than the installed release', body: bytes, source: hotLink, signature, release: { releaseId: 131, currentId: 135 }, passes: false },
+    { name: 'no announced release id', body: bytes, source: hotLink, signature, release: { releaseId: undefined, currentId: 130 }, passes: false },
+  ])('$name: passes $passes; a failing package is removed', async ({ body, source, signature: sig, release, passes }) => {
     platform.files.putSaved(path, body, source)
-    expect(await checkPackage(path, sig)).toBe(passes)
+    expect(await checkPackage(path, sig, release ?? as131)).toBe(passes)
     expect(platform.files.saved.has(path)).toBe(passes)
   })
 
   it('a missing file fails', async () => {
-    expect(await checkPackage(path, signature)).toBe(false)
+    expect(await checkPackage(path, signature, as131)).toBe(false)
   })
 
   it('installs only a package that passes, with the force option', async () => {
     platform.files.putSaved(path, bytes, hotLink)
-    expect(await installCheckedPackage(path, signature)).toBe('installed')
+    expect(await installCheckedPackage(path, signature, as131)).toBe('installed')
     expect(platform.files.installs).toEqual([{ path, force: true }])
     expect(platform.files.installedRecord).toMatchObject({ id: 131, number: '1.3.6', kind: 'wgt' })
 
     platform.files.putSaved(path, tampered, hotLink)
-    expect(await installCheckedPackage(path, signature)).toBe('rejected')
+    expect(await installCheckedPackage(path, signature, as131)).toBe('rejected')
+    platform.files.putSaved(path, older, hotLink)
+    expect(await installCheckedPackage(path, signPackage(older), as131)).toBe('rejected')
     expect(platform.files.installs).toHaveLength(1)
   })
 
   it('a failed install removes the package', async () => {
     platform.files.putSaved(path, bytes, hotLink)
     platform.files.failInstall = true
-    expect(await installCheckedPackage(path, signature)).toBe('failed')
+    expect(await installCheckedPackage(path, signature, as131)).toBe('failed')
     expect(platform.files.saved.has(path)).toBe(false)
   })
 })

@@ -4,7 +4,7 @@
 // install goes through.
 import { getSite } from '@/api/client'
 import { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord } from './updateRecord'
-import { getSavedFileInfo, installPackage, readFile, removeSavedFile, saveFile, downloadFile, verifyEd25519 } from '@/platform/files'
+import { getSavedFileInfo, installPackage, readFile, readPackage, removeSavedFile, saveFile, downloadFile, sha256Hex, verifyEd25519 } from '@/platform/files'
 import { navigateTo } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { removeStorageSync } from '@/platform/storage'
@@ -27,7 +27,7 @@ export interface ReleaseInfo {
   androidLink?: string
   /** A hot-update package when it contains ".wgt", else the app's store page; empty or "#": none. */
   iosLink?: string
-  /** Ed25519 signature (base64) of the package bytes. */
+  /** Ed25519 signature (base64) of the package's release id and bytes: see `signedPackageText`. */
   signature?: string
 }
 
@@ -110,15 +110,39 @@ export function forcedPackageLink(info: ReleaseInfo, platform: string, currentId
 }
 
 /**
- * The package check: the saved file must have come from an allowed origin and its bytes must
- * carry a valid signature by the update key. A package that fails is removed.
+ * What the update key signs for a package: its release id and the SHA-256 of its bytes, one
+ * line each. The signature of a package holds for its own release alone, so an older genuine
+ * package offered under a newer release's id fails the check.
  */
-export async function checkPackage(path: string, signature: string | undefined): Promise<boolean> {
+export function signedPackageText(releaseId: number, digestHex: string): string {
+  return `${releaseId}\n${digestHex}`
+}
+
+/** What a package must be for the release the version file announced and the app that installs it. */
+export interface PackageRelease {
+  /** The announced release id, which the signature covers. */
+  releaseId: unknown
+  /** The app's own release id: only a newer package is installed. */
+  currentId: number
+}
+
+/**
+ * The package check: the saved file must have come from an allowed origin, be a package of the
+ * announced release, newer than the app's own, and carry a valid signature by the update key of
+ * that release id with its bytes. A package that fails is removed.
+ */
+export async function checkPackage(path: string, signature: string | undefined, release: PackageRelease): Promise<boolean> {
   let passed = false
   try {
+    const id = releaseNumber(release.releaseId)
     const info = await getSavedFileInfo(path)
-    if (signature && isPackageOrigin(info.source)) {
-      passed = await verifyEd25519(await readFile(path), signature, settings.updatePublicKey)
+    if (signature && id !== null && id > release.currentId && isPackageOrigin(info.source)) {
+      const bytes = await readFile(path)
+      const own = readPackage(bytes)
+      if (own && own.id === id) {
+        const signed = new TextEncoder().encode(signedPackageText(id, await sha256Hex(bytes)))
+        passed = await verifyEd25519(signed, signature, settings.updatePublicKey)
+      }
     }
   } catch {
     passed = false
@@ -131,8 +155,8 @@ export async function checkPackage(path: string, signature: string | undefined):
 export type InstallOutcome = 'installed' | 'rejected' | 'failed'
 
 /** Puts a saved package through the package check and, when it passes, installs it with the force option. */
-export async function installCheckedPackage(path: string, signature: string | undefined): Promise<InstallOutcome> {
-  if (!(await checkPackage(path, signature))) return 'rejected'
+export async function installCheckedPackage(path: string, signature: string | undefined, release: PackageRelease): Promise<InstallOutcome> {
+  if (!(await checkPackage(path, signature, release))) return 'rejected'
   try {
     await installPackage(path, { force: true })
     return 'installed'
@@ -157,7 +181,7 @@ async function fetchForced(currentId: number): Promise<void> {
     const { statusCode, tempFilePath } = await task.result
     if (statusCode !== 200) return
     const packgePath = await saveFile(tempFilePath)
-    void writeUpdateRecord({ completed: false, packgePath, signature: info.signature })
+    void writeUpdateRecord({ completed: false, packgePath, signature: info.signature, releaseId: releaseNumber(info.id) ?? undefined })
   } catch {
     // A failed download or save leaves nothing; the next start checks again.
   } finally {

@@ -8,6 +8,8 @@ export interface UpdateRecord {
   packgePath: string
   /** The signature the version file gave for the package, for the package check at install. */
   signature?: string
+  /** The release id the version file announced for the package; its signature covers it. */
+  releaseId?: number
 }
 
 export const UPDATE_RECORD_KEY = 'updated'

@@ -129,6 +129,14 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes
 }
 
+/** The SHA-256 of some bytes, in lower-case hex. */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const data = new Uint8Array(new ArrayBuffer(bytes.byteLength))
+  data.set(bytes)
+  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', data))
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
 /** Whether `signature` (base64) is a valid Ed25519 signature of `bytes` by the public key (32 raw bytes, base64). */
 export async function verifyEd25519(bytes: Uint8Array, signature: string, publicKey: string): Promise<boolean> {
   try {

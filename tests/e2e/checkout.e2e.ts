@@ -197,6 +197,16 @@ describe('cart and checkout in the browser', () => {
     expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toBe(baseUrl() + '/wap.php?g=Wap&c=Mall&a=mall_order_list')
     expect(await api('Pay', 'check', { ticket: signedIn.result.ticket, order_id: second })).toMatchObject({ errorCode: 2 })
     expect(await stored(page, 'storeId1')).toBeNull()
+
+    // "查看订单" opens the mobile site's order list, which holds both orders as paid.
+    await visiblePage(page).getByText('查看订单').click()
+    await expect.poll(() => topRoute(page)).toMatch(/^pages\/webview\/webview/)
+    const orders = visiblePage(page).frameLocator('iframe')
+    // Other test files may sign in as the same sample user: look for this test's own orders.
+    await expect.poll(() => orders.locator(`[data-order-id="${second}"]`).count()).toBe(1)
+    expect(await orders.locator(`[data-order-id="${second}"] .order-state`).innerText()).toBe('已付款')
+    expect(await orders.locator(`[data-order-id="${orderId}"] .order-state`).innerText()).toBe('已付款')
+    expect(await orders.locator('main').innerText()).not.toContain('暂无商城订单')
   })
 
   it('create order while signed out opens the sign-in page', async () => {

@@ -76,7 +76,7 @@ describe('app updates in the browser', () => {
 
     await page.reload()
     await expect.poll(() => dialog(page).innerText()).toContain('应用将重启以完成更新')
-    expect(await stored(page, 'updated')).toEqual({ completed: true, packgePath, signature: expect.any(String) })
+    expect(await stored(page, 'updated')).toEqual({ completed: true, packgePath, signature: expect.any(String), releaseId: 131 })
     expect(await stored(page, '__quilora.installed')).toMatchObject({ id: 131, kind: 'wgt' })
     await dialog(page).getByText('确定').click()
     await expect.poll(() => stored(page, 'updated')).toBeNull()
@@ -105,6 +105,49 @@ describe('app updates in the browser', () => {
     await expect.poll(() => savedFiles(page)).toEqual([])
     expect(await dialog(page).count()).toBe(0)
     expect(await stored(page, '__quilora.installed')).toBeNull()
+  })
+
+  it('an older genuine package announced as a newer release is refused and nothing is installed', async () => {
+    const page = await openWithRelease('mislabelled')
+    await expect.poll(() => dialog(page).innerText()).toContain('版本id:131')
+    await dialog(page).getByText('确定').click()
+    const screen = visiblePage(page)
+    await expect.poll(() => screen.innerText()).toContain('Quilora 1.3.6')
+    await screen.getByText('立即更新').click()
+    await expect.poll(() => toast(page).innerText()).toContain('更新包校验失败，已删除')
+    await expect.poll(() => screen.getByText('立即更新').count()).toBe(1)
+    expect(await stored(page, '__quilora.installed')).toBeNull()
+    expect(await stored(page, 'updated')).toBeNull()
+    expect(await savedFiles(page)).toEqual([])
+  })
+
+  it('a forced release with an older genuine package under its id leaves nothing installed at the next start', async () => {
+    const page = await openWithRelease('mislabelled', { method: 'orce' })
+    await expect.poll(() => stored(page, 'updated')).toMatchObject({ completed: false, releaseId: 131 })
+    await page.reload()
+    await expect.poll(() => stored(page, 'updated')).toBeNull()
+    await expect.poll(() => savedFiles(page)).toEqual([])
+    expect(await dialog(page).count()).toBe(0)
+    expect(await stored(page, '__quilora.installed')).toBeNull()
+  })
+
+  it('a failed version check on the update page ends its spinner, says so, and a retry works', async () => {
+    const page = await openWithRelease('same')
+    await fault(page, { action: '/app/version/info.josn', mode: 'http500' })
+    try {
+      await page.evaluate(() => (window as any).__quilora.runtime.navigateTo('../update/index'))
+      const screen = visiblePage(page)
+      await expect.poll(() => screen.innerText()).toContain('检查更新失败，请稍后重试')
+      expect(await screen.innerText()).not.toContain('正在加载')
+      const check = screen.locator('button', { hasText: '检查更新' })
+      await expect.poll(() => check.getAttribute('class')).not.toContain('van-button--loading')
+    } finally {
+      await fault(page, { action: '/app/version/info.josn' })
+    }
+    const screen = visiblePage(page)
+    await screen.locator('button', { hasText: '检查更新' }).click()
+    await expect.poll(() => screen.innerText()).toContain('当前是最新版')
+    expect(await screen.innerText()).not.toContain('检查更新失败')
   })
 
   it('an up-to-date app shows "当前是最新版了" on the update page and no dialog at start', async () => {

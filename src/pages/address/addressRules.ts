@@ -32,8 +32,8 @@ export function newForm(): AddressForm {
   return { adress_id: 0, name: '', phone: '', address_name: NO_PLACE, detail: '', defaults: false, lng: '', lat: '' }
 }
 
-/** A mainland mobile number: 1, then 3, 4, 5, 7 or 8, then nine digits. */
-export const PHONE_PATTERN = /^1[34578]\d{9}$/
+/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** Whether a listed address is the default one: only the text "1" says so. */
 export const isDefaultAddress = (address: Pick<DeliveryAddress, 'defaults'>): boolean => address.defaults === '1'

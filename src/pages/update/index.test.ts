@@ -134,17 +134,55 @@ describe('update page: the check', () => {
   it.each([
     ['no release id', {}],
     ['release id 0', release({ id: 0 })],
-  ])('%s: "未找到发行版本" under the loading texts', async (_name, info) => {
+  ])('%s: "未找到发行版本", the loading heading gone and "检查更新" free', async (_name, info) => {
     await open(info as ReleaseInfo)
     expect(vm.Mtip).toBe('未找到发行版本')
-    expect(text()).toContain('正在加载 | 未知')
+    expect(text()).not.toContain('正在加载')
+    expect(text()).toContain('暂无版本信息')
+    expect(vm.buttonLoading).toBe(false)
+    expect(button('检查更新')).toBeDefined()
   })
 
-  it('no reply: the spinner keeps turning', async () => {
-    await open(new Error('offline'))
-    expect(vm.buttonLoading).toBe(true)
-    expect(vm.latest).toBeNull()
-    expect(text()).toContain('正在加载 | 未知')
+  it('no reply: the spinner stops, the page says the check failed, and "检查更新" tries again', async () => {
+    let fail = true
+    platform.http.on('/app/version/info.josn', () => {
+      if (fail) throw new Error('offline')
+      return { latest: { info: release() } }
+    })
+    wrapper = mount(UpdatePage, { global: { mocks: { $current: { id: 130 } } } })
+    vm = wrapper.vm as unknown as PageVm
+    hook('onReady')
+    await settle()
+    expect(vm.buttonLoading).toBe(false)
+    expect(text()).not.toContain('正在加载')
+    expect(text()).toContain('检查更新失败，请稍后重试')
+    expect(toasts()).toEqual(['检查更新失败，请稍后重试'])
+
+    fail = false
+    await button('检查更新')!.trigger('click')
+    await settle()
+    expect(vm.Mtip).toBe('发现新版本')
+    expect(text()).toContain('Quilora 1.3.6 | 正式版')
+    expect(button('立即更新')).toBeDefined()
+  })
+
+  it('a newer release followed by a failed check offers "检查更新" again, not a stale "立即更新"', async () => {
+    let fail = false
+    platform.http.on('/app/version/info.josn', () => {
+      if (fail) throw new Error('offline')
+      return { latest: { info: release() } }
+    })
+    wrapper = mount(UpdatePage, { global: { mocks: { $current: { id: 130 } } } })
+    vm = wrapper.vm as unknown as PageVm
+    hook('onReady')
+    await settle()
+    expect(button('立即更新')).toBeDefined()
+    fail = true
+    hook('onPullDownRefresh')
+    await settle()
+    expect(button('立即更新')).toBeUndefined()
+    expect(button('检查更新')).toBeDefined()
+    expect(vm.buttonLoading).toBe(false)
   })
 })
 
@@ -164,7 +202,7 @@ describe('update page: download and install', () => {
     const path = vm.packgePath as string
     expect(path).toMatch(/\.wgt$/)
     expect(platform.files.installs).toEqual([{ path, force: true }])
-    expect(platform.storage.dump().updated).toEqual({ completed: true, packgePath: path, signature: release().signature })
+    expect(platform.storage.dump().updated).toEqual({ completed: true, packgePath: path, signature: release().signature, releaseId: 131 })
     expect(platform.ui.record.modals).toEqual([{ title: '提示', content: '应用将重启以完成更新', showCancel: false }])
     expect(platform.files.restarts).toBe(1)
     expect(vm.downloadTask).toBeNull()
@@ -231,7 +269,7 @@ describe('update page: download and install', () => {
   it('with a saved package on record, "立即更新" asks to install it instead of downloading', async () => {
     const path = '_doc/saved/x1_quilora-1.3.6.wgt'
     platform.files.putSaved(path, bytes, link)
-    platform.storage.write('updated', JSON.stringify({ completed: false, packgePath: path, signature: release().signature }))
+    platform.storage.write('updated', JSON.stringify({ completed: false, packgePath: path, signature: release().signature, releaseId: 131 }))
     platform.ui.record.modalAnswers.push(false, true)
     await open(release())
     await button('立即更新')!.trigger('click')

@@ -1,6 +1,7 @@
 // App packages for tests, signed with the sample server's development key (Node only).
-import { createPrivateKey, sign } from 'node:crypto'
+import { createPrivateKey } from 'node:crypto'
 import { DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM } from '../../../server/data/development-update-key'
+import { signPackage as signRelease } from '../../../server/updates/signing'
 
 const devKey = createPrivateKey(DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM)
 
@@ -9,7 +10,7 @@ export function packageBytes(kind: 'wgt' | 'full' = 'wgt', id = 131, number = '1
   return new TextEncoder().encode(JSON.stringify({ package: 'quilora', kind, id, number, content: 'tea'.repeat(20) }))
 }
 
-/** The development key's signature (base64) of some bytes. */
-export function signPackage(bytes: Uint8Array): string {
-  return sign(null, bytes, devKey).toString('base64')
+/** The development key's signature (base64) of a package as release `releaseId` (by default the id the package names). */
+export function signPackage(bytes: Uint8Array, releaseId = (JSON.parse(new TextDecoder().decode(bytes)) as { id: number }).id): string {
+  return signRelease(releaseId, bytes, devKey)
 }
