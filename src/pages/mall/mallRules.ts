@@ -78,9 +78,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
-/** The mall feed of a reply body; null when the body is not a record. */
+/**
+ * The mall feed of a reply body; null when the body is not a record or holds none of the feed's
+ * lists (an error envelope, say), so that the page says the feed did not come.
+ */
 export function mallFeed(body: unknown): MallFeed | null {
-  return isRecord(body) ? (body as MallFeed) : null
+  if (!isRecord(body)) return null
+  const lists = [body.category_list, body.banner_list, body.slider_list]
+  return lists.some(Array.isArray) ? (body as MallFeed) : null
 }
 
 /**
