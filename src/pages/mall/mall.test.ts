@@ -244,6 +244,37 @@ describe('paging a tab', () => {
   })
 })
 
+describe('a list too short to scroll', () => {
+  /** Lays a tab's list out at `height` px of content in a 600 px window. */
+  function layOut(state: number, height: number) {
+    const el = wrapper!.find(`.mall-list[data-state="${state}"]`).element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+  }
+
+  it.each([
+    ['asks for the next page once a page has come', 600, [1, 2]],
+    ['asks for nothing more when it scrolls', 1200, [1]],
+  ])('%s', async (_name, height, pages) => {
+    await open()
+    layOut(0, height)
+    await goodsAsks[0]!.answer(page([1, 2], 3))
+    expect(sent('get_goods_list').map((d) => (d as Record<string, unknown>).page)).toEqual(pages)
+  })
+
+  it('that has just become current leaves its first page to the visit', async () => {
+    const vm = await open()
+    layOut(1, 600)
+    // A tap on a caption moves the strip at once; the pager's change event follows the slide.
+    await wrapper!.findAll('.tab-strip-item')[1]!.trigger('click')
+    await flushPromises()
+    for (const ask of goodsAsks.slice(1)) await ask.answer(page([101, 102], 3))
+    vm.changeTab(1)
+    await flushPromises()
+    expect(sent('get_goods_list').filter((d) => (d as Record<string, unknown>).cat_fid === 1)).toEqual([{ cat_fid: 1, page: 1, page_size: 6 }])
+  })
+})
+
 describe('changing tabs', () => {
   it('a visit asks for the tab\'s menu and its first page; its banners and grid come from its menu', async () => {
     const vm = await open()
