@@ -27,7 +27,6 @@ export const MALL_MAX_PAGE_SIZE = 30;
 export const MALL_ALL = "mall_all";
 
 /** Sorts of a goods list: 1 the catalogue's order, 2 by sold count, 3 by price. */
-export const SORT_DEFAULT = 1;
 export const SORT_SALES = 2;
 export const SORT_PRICE = 3;
 /** `sort_type` 2 lists the smallest first (the arrow points up); any other value the largest first. */

@@ -92,6 +92,62 @@ describe('the mall in the browser', () => {
   })
 })
 
+describe('the mall after a failed load', () => {
+  /** Switches away to the home tab and back to the mall, as a tap on the tab bar does. */
+  async function returnToMall(page: Page): Promise<void> {
+    await page.evaluate(() => (window as any).__quilora.runtime.switchTab('/pages/index/home'))
+    await expect.poll(() => topRoute(page)).toBe('pages/index/home')
+    await page.evaluate(() => (window as any).__quilora.runtime.switchTab('/pages/mall/mall'))
+    await expect.poll(() => topRoute(page)).toBe('pages/mall/mall')
+  }
+
+  /** Pulls the area under the mouse up, as a wheel or a finger does at the end of a list. */
+  async function pull(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+    await target.hover()
+    await page.mouse.wheel(0, 300)
+  }
+
+  it.each([
+    ['coming back to the tab', (page: Page) => returnToMall(page)],
+    ['a pull', (page: Page) => pull(page, mallPage(page).locator('.mall-feed'))],
+  ])('a feed that did not come says so and comes on %s', async (_name, recover) => {
+    const page = await browser.open()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await fault(page, { action: 'Mall.ajax_home', mode: 'http500' })
+    await page.evaluate(() => (window as any).__quilora.runtime.switchTab('/pages/mall/mall'))
+    const failed = mallPage(page).locator('.mall-feed .load-more')
+    await expect.poll(() => failed.innerText()).toBe('加载失败，点击重试')
+    expect(await mallPage(page).locator('.tab-strip-item').count()).toBe(0)
+
+    await fault(page, { action: 'Mall.ajax_home' })
+    await recover(page)
+    const feed = await mall('ajax_home')
+    await expect.poll(() => mallPage(page).locator('.tab-strip-item').allInnerTexts()).toEqual(['推荐', ...feed.category_list.map((c: any) => c.name)])
+    const page1 = await mall('get_goods_list', { cat_fid: 'mall_all', page: 1, page_size: 6 })
+    await expect.poll(() => shownGoods(page, 0)).toEqual(names(page1.goods_list))
+  })
+
+  it.each([
+    ['coming back to the tab', async (page: Page) => {
+      await mallPage(page).locator('.tab-strip-item', { hasText: '茶器' }).click()
+      await expect.poll(() => mallPage(page).locator('.tab-strip-item--current').innerText()).toBe('茶器')
+      await mallPage(page).locator('.tab-strip-item', { hasText: '推荐' }).click()
+    }],
+    ['a pull', (page: Page) => pull(page, tabList(page, 0))],
+    ['a tap on the footer', (page: Page) => tabList(page, 0).locator('.load-more').click()],
+  ])('a first page that did not come says so and comes on %s', async (_name, recover) => {
+    const page = await openMall((p) => fault(p, { action: 'Mall.get_goods_list', mode: 'http500' }))
+    await expect.poll(() => tabList(page, 0).locator('.load-more').innerText()).toBe('加载失败，点击重试')
+    expect(await shownGoods(page, 0)).toEqual([])
+
+    await fault(page, { action: 'Mall.get_goods_list' })
+    await recover(page)
+    const page1 = await mall('get_goods_list', { cat_fid: 'mall_all', page: 1, page_size: 6 })
+    await expect.poll(() => shownGoods(page, 0)).toEqual(names(page1.goods_list))
+    expect(await tabList(page, 0).locator('.load-more').innerText()).not.toBe('加载失败，点击重试')
+  })
+})
+
 describe('the goods list of a category in the browser', () => {
   const goodsPage = (page: Page) => page.locator('section[data-route="pages/mall/goodsList"]')
   const listOf = (page: Page, state: number) => goodsPage(page).locator(`.gl-list[data-state="${state}"]`)
@@ -116,6 +172,38 @@ describe('the goods list of a category in the browser', () => {
 
     await list.locator('.gl-back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mall/mall')
+  })
+
+  it('after a sort change another tab shows its goods in the new order, none twice', async () => {
+    const page = await openMall()
+    await route(page, `${baseUrl()}/wap.php?g=Wap&c=Mall&a=goods_list&cat_fid=1&cat_id=3`)
+    await expect.poll(() => topRoute(page)).toBe('pages/mall/goodsList?fid=1&id=3')
+    const list = goodsPage(page)
+    await expect.poll(() => list.locator('.tab-strip-item--current').innerText()).toBe('岩茶')
+    const rock = await list.locator('.tab-strip-item').allInnerTexts().then((t) => t.indexOf('岩茶'))
+    const names = (state: number) => listOf(page, state).locator('.goods-card-name').allInnerTexts()
+    const all = (sort: number, sortType: number, p: number) => mall('ajax_list', { cat_id: 0, cat_fid: 1, page: p, sort, sort_type: sortType })
+    const byDefault = await all(1, 1, 1)
+    expect(byDefault.total_page).toBeGreaterThan(1)
+
+    // "全部" shows its first page in the first order, then the user comes back and sorts.
+    await list.locator('.tab-strip-item', { hasText: '全部' }).click()
+    await expect.poll(() => names(0)).toEqual(byDefault.goods_list.map((g: Goods) => g.name))
+    await list.locator('.tab-strip-item', { hasText: '岩茶' }).click()
+    await expect.poll(() => list.locator('.tab-strip-item--current').innerText()).toBe('岩茶')
+    await list.locator('.gl-sort', { hasText: '价格' }).click()
+    await expect.poll(() => listOf(page, rock).locator('.load-more').innerText()).not.toBe('正在加载...')
+
+    await list.locator('.tab-strip-item', { hasText: '全部' }).click()
+    const cheapest = await all(3, 2, 1)
+    await expect.poll(() => names(0)).toEqual(cheapest.goods_list.map((g: Goods) => g.name))
+    await listOf(page, 0).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const next = await all(3, 2, 2)
+    const both = [...cheapest.goods_list, ...next.goods_list].map((g: Goods) => g.name)
+    await expect.poll(() => names(0)).toEqual(both)
+    const shownPrices = await prices(page, 0)
+    expect(shownPrices).toEqual([...shownPrices].sort((a, b) => a - b))
+    expect(new Set(both).size).toBe(both.length)
   })
 
   it('the category page\'s grid entry goes through the link router to the goods list', async () => {

@@ -38,7 +38,7 @@ let asks: Ask[]
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string>, menuReply: unknown = menu) {
-  platform.http.on('a=get_menu_info', () => menuReply)
+  platform.http.on('a=get_menu_info', () => (typeof menuReply === 'function' ? menuReply() : menuReply))
   platform.http.on(
     'a=ajax_list',
     (req: HttpRequest) =>
@@ -65,10 +65,20 @@ async function open(query: Record<string, string>, menuReply: unknown = menu) {
 
 const listed = () => platform.http.requests.filter((r) => r.url.endsWith('a=ajax_list')).map((r) => r.data as Record<string, unknown>)
 const shown = (state: number) => wrapper!.findAll(`.gl-list[data-state="${state}"] .goods-card-name`).map((n) => n.text())
-async function reachEnd(vm: any, state: number) {
-  vm.atEnd[state] = false
-  await wrapper!.find(`.gl-list[data-state="${state}"]`).trigger('scroll')
+/** Scrolls a tab's list, laid out 100 px high over 1000 px of content, to `top`. */
+async function scrollList(state: number, top: number) {
+  const list = wrapper!.find(`.gl-list[data-state="${state}"]`)
+  const el = list.element as HTMLElement
+  Object.defineProperty(el, 'clientHeight', { value: 100, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+  el.scrollTop = top
+  await list.trigger('scroll')
   await flushPromises()
+}
+/** The end of a tab's list is reached anew. */
+async function reachEnd(_vm: unknown, state: number) {
+  await scrollList(state, 0)
+  await scrollList(state, 900)
 }
 const sortTap = async (index: number) => {
   await wrapper!.findAll('.gl-sort')[index]!.trigger('click')
@@ -117,6 +127,47 @@ describe('opening the goods list of a category', () => {
     expect(listed()).toEqual([])
     expect(wrapper!.findAll('.tab-strip-item')).toHaveLength(0)
     expect(wrapper!.findAll('.gl-sort').map((b) => b.classes('gl-sort--current'))).toEqual([true, false, false])
+  })
+})
+
+describe('a failed load', () => {
+  const onlyAll = { data: { banner_list: [], slider_list: [] } }
+  const retries: [string, (vm: any, selector: string) => Promise<unknown>][] = [
+    ['a tap on the footer', (_vm, selector) => wrapper!.find(`${selector} .load-more`).trigger('click')],
+    ['a pull', (_vm, selector) => wrapper!.find(selector).trigger('wheel', { deltaY: 30 })],
+    ['the page showing again', async (vm) => vm.$options.onShow.call(vm)],
+  ]
+
+  it.each(retries)('of the only tab "全部" says so, and %s asks again', async (_name, retry) => {
+    const vm = await open({ fid: '12', id: 'null' }, onlyAll)
+    expect(wrapper!.findAll('.tab-strip-item').map((b) => b.text())).toEqual(['全部'])
+    await asks[0]!.fail()
+    const selector = '.gl-list[data-state="0"]'
+    expect(wrapper!.find(`${selector} .load-more`).text()).toBe('加载失败，点击重试')
+    // The empty list is laid out and too short to scroll, so it can only be pulled.
+    const el = wrapper!.find(selector).element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 600, configurable: true })
+    await retry(vm, selector)
+    await flushPromises()
+    expect(listed()).toEqual([
+      { cat_id: 0, cat_fid: '12', page: 1, sort: 1, sort_type: 1 },
+      { cat_id: 0, cat_fid: '12', page: 1, sort: 1, sort_type: 1 },
+    ])
+    await asks[1]!.answer(page([1, 2], 1))
+    expect(shown(0)).toEqual(['茶1', '茶2'])
+  })
+
+  it.each(retries)('of the menu says so, and %s asks for it again', async (_name, retry) => {
+    let menuReply: unknown = '<html>502</html>'
+    const vm = await open({ fid: '12', id: '30' }, () => menuReply)
+    expect(wrapper!.find('.gl-menu .load-more').text()).toBe('加载失败，点击重试')
+    menuReply = menu
+    await retry(vm, '.gl-menu')
+    await flushPromises()
+    expect(platform.http.requests.map((r) => new URL(r.url).searchParams.get('a'))).toEqual(['get_menu_info', 'get_menu_info', 'ajax_list'])
+    expect(platform.http.requests[1]!.data).toEqual({ cat_fid: '12', cat_id: '30' })
+    expect(wrapper!.findAll('.tab-strip-item').map((b) => b.text())).toEqual(['全部', '铁观音', '岩茶', '普洱'])
   })
 })
 
@@ -180,6 +231,53 @@ describe('sorting', () => {
     await asks[2]!.answer(page([3, 2, 1], 1))
     await asks[1]!.answer(page([9, 8, 7], 1))
     expect(shown(1)).toEqual(['茶3', '茶2', '茶1'])
+  })
+
+  it('a tab visited before a sort change starts over in the new order when shown again, without repeats', async () => {
+    const vm = await open({ fid: '12', id: '10' })
+    await asks[0]!.answer(page([1, 2, 3, 4, 5, 6], 3))
+    vm.changeTab(2)
+    await flushPromises()
+    await asks[1]!.answer(page([21, 22, 23, 24, 25, 26], 2))
+    await reachEnd(vm, 2)
+    await asks[2]!.answer(page([27, 28], 2))
+    vm.changeTab(1)
+    await flushPromises()
+    await asks[3]!.answer(page([7, 8, 9, 10, 11, 12], 3))
+    await sortTap(2)
+    await asks[4]!.answer(page([12, 11, 10, 9, 8, 7], 3))
+    expect(shown(1)).toEqual(['茶12', '茶11', '茶10', '茶9', '茶8', '茶7'])
+
+    // Tab 2 had all its pages in the earlier order: it starts over at page 1 in the new one.
+    vm.changeTab(2)
+    await flushPromises()
+    expect(shown(2)).toEqual([])
+    expect(listed().at(-1)).toEqual({ cat_id: 20, cat_fid: 12, page: 1, sort: 3, sort_type: 2 })
+    await asks[5]!.answer(page([28, 27, 26, 25, 24, 23], 2))
+    await reachEnd(vm, 2)
+    expect(listed().at(-1)).toMatchObject({ cat_id: 20, page: 2, sort: 3, sort_type: 2 })
+    await asks[6]!.answer(page([22, 21], 2))
+    expect(shown(2)).toEqual(['茶28', '茶27', '茶26', '茶25', '茶24', '茶23', '茶22', '茶21'])
+
+    // Back on tab 1, still in the order it was sorted in, the next visit pages on.
+    vm.changeTab(1)
+    await flushPromises()
+    expect(listed().at(-1)).toMatchObject({ cat_id: 10, page: 2, sort: 3, sort_type: 2 })
+  })
+
+  it('a reply asked for before a sort change on another tab is dropped when that tab starts over', async () => {
+    const vm = await open({ fid: '12', id: '10' })
+    vm.changeTab(2)
+    await flushPromises()
+    vm.changeTab(1)
+    await flushPromises()
+    await sortTap(1)
+    vm.changeTab(2)
+    await flushPromises()
+    // asks: [0] tab 1 page 1, [1] tab 2 page 1 in the first order, [2] tab 1 sorted, [3] tab 2 sorted.
+    await asks[3]!.answer(page([9, 8], 1))
+    await asks[1]!.answer(page([1, 2], 1))
+    expect(shown(2)).toEqual(['茶9', '茶8'])
   })
 
   it('a later visit to another tab fetches its next page in the new order', async () => {

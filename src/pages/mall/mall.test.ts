@@ -77,15 +77,20 @@ const actions = () => platform.http.requests.map((r) => new URL(r.url).searchPar
 const sent = (action: string) => platform.http.requests.filter((r) => r.url.endsWith('a=' + action)).map((r) => r.data)
 const shown = (state: number) => wrapper!.findAll(`.mall-list[data-state="${state}"] .goods-card-name`).map((n) => n.text())
 const footer = (state: number) => wrapper!.find(`.mall-list[data-state="${state}"] .load-more`).text()
-/** The end of a tab's list is reached (the lists have no size here, so any scroll is at the end). */
-async function reachEnd(state: number) {
-  await wrapper!.find(`.mall-list[data-state="${state}"]`).trigger('scroll')
+/** Scrolls a tab's list, laid out 100 px high over 1000 px of content, to `top`. */
+async function scrollList(state: number, top: number) {
+  const list = wrapper!.find(`.mall-list[data-state="${state}"]`)
+  const el = list.element as HTMLElement
+  Object.defineProperty(el, 'clientHeight', { value: 100, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+  el.scrollTop = top
+  await list.trigger('scroll')
   await flushPromises()
 }
+/** The end of a tab's list is reached. */
+const reachEnd = (state: number) => scrollList(state, 900)
 /** Away from the end again, so that the next scroll reaches it anew. */
-function leaveEnd(vm: any, state: number) {
-  vm.atEnd[state] = false
-}
+const leaveEnd = (state: number) => scrollList(state, 0)
 
 beforeEach(() => {
   platform = installTestPlatform()
@@ -120,16 +125,34 @@ describe('opening the mall tab', () => {
     expect(footer(0)).toBe('上拉显示更多')
   })
 
-  it('without a feed shows no tabs and asks for nothing more', async () => {
+  it.each([
+    ['a tap on its footer', async () => void (await wrapper!.find('.mall-feed .load-more').trigger('click'))],
+    ['a pull', async () => void (await wrapper!.find('.mall-feed').trigger('wheel', { deltaY: 40 }))],
+    ['the tab showing again', async (vm: any) => void vm.$options.onShow.call(vm)],
+  ])('a feed that did not come says so, and %s asks for it again', async (_name, retry) => {
+    let fails = 1
     platform.http.on('a=ajax_home', () => {
-      throw new NoReplyError('network')
+      if (fails-- > 0) throw new NoReplyError('network')
+      return feed
     })
+    platform.http.on('a=get_menu_info', () => menu(1))
+    platform.http.on('a=get_goods_list', hold(goodsAsks))
     wrapper = mount(MallPage, { global: { mocks: { websiteUrl: API, parseUrl } } })
     const vm = wrapper.vm as any
     vm.$options.onLoad.call(vm, {})
     await flushPromises()
     expect(actions()).toEqual(['ajax_home'])
     expect(wrapper.findAll('.tab-strip-item')).toHaveLength(0)
+    expect(wrapper.find('.mall-feed .load-more').text()).toBe('加载失败，点击重试')
+
+    await retry(vm)
+    await flushPromises()
+    expect(actions()).toEqual(['ajax_home', 'ajax_home', 'get_menu_info', 'get_goods_list'])
+    expect(wrapper.findAll('.tab-strip-item')).toHaveLength(6)
+    // Once the feed is in, it is not asked for again.
+    vm.$options.onShow.call(vm)
+    await flushPromises()
+    expect(actions().filter((a) => a === 'ajax_home')).toHaveLength(2)
   })
 })
 
@@ -144,7 +167,7 @@ describe('paging a tab', () => {
     expect(shown(0)).toHaveLength(8)
     expect(footer(0)).toBe('没有更多数据了')
 
-    leaveEnd(vm, 0)
+    await leaveEnd(0)
     await reachEnd(0)
     expect(sent('get_goods_list')).toHaveLength(2)
     expect(sent('get_menu_info')).toHaveLength(3)
@@ -152,20 +175,21 @@ describe('paging a tab', () => {
   })
 
   it('asks for one page at a time: the end of a loading list asks for nothing more', async () => {
-    const vm = await open()
+    await open()
     await reachEnd(0)
-    leaveEnd(vm, 0)
+    await leaveEnd(0)
     await reachEnd(0)
     expect(sent('get_goods_list')).toHaveLength(1)
   })
 
-  it('a page that got no reply is asked for again at the next end of the list', async () => {
-    const vm = await open()
+  it('a page that got no reply says so and is asked for again at the next end of the list', async () => {
+    await open()
     await goodsAsks[0]!.answer(page([1, 2, 3, 4, 5, 6], 3))
     await reachEnd(0)
     await goodsAsks[1]!.fail()
-    expect(footer(0)).toBe('上拉显示更多')
-    leaveEnd(vm, 0)
+    expect(footer(0)).toBe('加载失败，点击重试')
+    expect(shown(0)).toHaveLength(6)
+    await leaveEnd(0)
     await reachEnd(0)
     expect(sent('get_goods_list').map((d) => (d as Record<string, unknown>).page)).toEqual([1, 2, 2])
   })
@@ -174,9 +198,38 @@ describe('paging a tab', () => {
     const vm = await open()
     await goodsAsks[0]!.answer({ errorCode: 500, errorMsg: '服务器错误', result: null })
     expect(shown(0)).toEqual([])
-    expect(vm.navList[0]).toMatchObject({ page: 0, loadingType: 'more' })
+    expect(vm.navList[0]).toMatchObject({ page: 0, loadingType: 'failed' })
     await reachEnd(0)
     expect(sent('get_goods_list').map((d) => (d as Record<string, unknown>).page)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['coming back to the tab', async (vm: any) => {
+      vm.changeTab(0)
+      await flushPromises()
+      vm.changeTab(1)
+    }],
+    ['a tap on its footer', async () => void (await wrapper!.find('.mall-list[data-state="1"] .load-more').trigger('click'))],
+    ['a pull at the end of the list', async () => void (await wrapper!.find('.mall-list[data-state="1"]').trigger('wheel', { deltaY: 30 }))],
+    ['the mall tab showing again', async (vm: any) => void vm.$options.onShow.call(vm)],
+  ])('a failed first page of a tab is asked for again on %s', async (_name, retry) => {
+    const vm = await open()
+    vm.changeTab(1)
+    await flushPromises()
+    await goodsAsks[1]!.fail()
+    expect(footer(1)).toBe('加载失败，点击重试')
+    const list = wrapper!.find('.mall-list[data-state="1"]').element as HTMLElement
+    // The empty list is laid out and too short to scroll.
+    Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(list, 'scrollHeight', { value: 600, configurable: true })
+    await retry(vm)
+    await flushPromises()
+    expect(sent('get_goods_list').filter((d) => (d as Record<string, unknown>).cat_fid === 1)).toEqual([
+      { cat_fid: 1, page: 1, page_size: 6 },
+      { cat_fid: 1, page: 1, page_size: 6 },
+    ])
+    await goodsAsks.at(-1)!.answer(page([101, 102], 1))
+    expect(shown(1)).toEqual(['茶101', '茶102'])
   })
 
   it('a category without goods shows its empty state; its next end marks it loaded without a goods request', async () => {
@@ -184,10 +237,41 @@ describe('paging a tab', () => {
     vm.changeTab(1)
     await flushPromises()
     await goodsAsks[1]!.answer(page([], 0))
-    expect(wrapper!.find('.mall-list[data-state="1"] .mall-empty').exists()).toBe(true)
+    expect(wrapper!.find('.mall-list[data-state="1"] .tabbed-goods-empty').exists()).toBe(true)
     await reachEnd(1)
     expect(sent('get_goods_list')).toHaveLength(2)
     expect(vm.navList[1].loaded).toBe(true)
+  })
+})
+
+describe('a list too short to scroll', () => {
+  /** Lays a tab's list out at `height` px of content in a 600 px window. */
+  function layOut(state: number, height: number) {
+    const el = wrapper!.find(`.mall-list[data-state="${state}"]`).element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+  }
+
+  it.each([
+    ['asks for the next page once a page has come', 600, [1, 2]],
+    ['asks for nothing more when it scrolls', 1200, [1]],
+  ])('%s', async (_name, height, pages) => {
+    await open()
+    layOut(0, height)
+    await goodsAsks[0]!.answer(page([1, 2], 3))
+    expect(sent('get_goods_list').map((d) => (d as Record<string, unknown>).page)).toEqual(pages)
+  })
+
+  it('that has just become current leaves its first page to the visit', async () => {
+    const vm = await open()
+    layOut(1, 600)
+    // A tap on a caption moves the strip at once; the pager's change event follows the slide.
+    await wrapper!.findAll('.tab-strip-item')[1]!.trigger('click')
+    await flushPromises()
+    for (const ask of goodsAsks.slice(1)) await ask.answer(page([101, 102], 3))
+    vm.changeTab(1)
+    await flushPromises()
+    expect(sent('get_goods_list').filter((d) => (d as Record<string, unknown>).cat_fid === 1)).toEqual([{ cat_fid: 1, page: 1, page_size: 6 }])
   })
 })
 

@@ -1,76 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsSummary } from '@/common/records'
-import {
-  applyGoodsPage,
-  askedPage,
-  failGoodsPage,
-  goodsListTabs,
-  goodsPage,
-  headerMove,
-  initialSort,
-  mallTabs,
-  newTab,
-  pagingStep,
-  sortAfterTap,
-  stripOffset,
-  type NavTab,
-} from './mallRules'
+import { goodsListTabs, goodsPage, headerMove, initialSort, mallFeed, mallTabs, sortAfterTap, stripOffset } from './mallRules'
 
 const goods = (id: number): GoodsSummary => ({ goods_id: id, image: `/g/${id}.svg`, name: `茶${id}`, price: id, sell_count: id })
 
-const tab = (over: Partial<NavTab> = {}): NavTab => ({ ...newTab(7, '茶叶', 1), ...over })
-
-describe('the paging rule of a tab', () => {
-  it.each([
-    ['a fresh tab at the start', {}, undefined, { kind: 'fetch', page: 1 }, { page: 1, loadingType: 'loading' }],
-    ['a fresh tab on its first visit', {}, 'tabChange', { kind: 'fetch', page: 1 }, { page: 1, loadingType: 'loading' }],
-    ['a tab with more pages, end of list', { page: 1, total_page: 3, loadingType: 'more' }, {}, { kind: 'fetch', page: 2 }, { page: 2, loadingType: 'loading' }],
-    ['a tab with more pages, visited again', { page: 2, total_page: 3, loadingType: 'more' }, 'tabChange', { kind: 'fetch', page: 3 }, { page: 3 }],
-    ['a loading tab', { page: 1, loadingType: 'loading' }, {}, { kind: 'stop' }, { page: 1, loadingType: 'loading' }],
-    ['a loading tab on a visit', { page: 1, loadingType: 'loading' }, 'tabChange', { kind: 'stop' }, { page: 1, loadingType: 'loading' }],
-    ['a tab at its last page, end of list', { page: 1, total_page: 1, loadingType: 'nomore' }, {}, { kind: 'end' }, { loaded: true, loadingType: 'nomore', page: 1 }],
-    ['a tab at its last page, visited', { page: 3, total_page: 3, loadingType: 'nomore' }, 'tabChange', { kind: 'end' }, { loaded: true, loadingType: 'nomore' }],
-    ['a category without goods', { page: 1, total_page: 0, loadingType: 'nomore' }, {}, { kind: 'end' }, { loaded: true, page: 1 }],
-    ['a loaded tab on a visit', { page: 3, total_page: 3, loaded: true, loadingType: 'nomore' }, 'tabChange', { kind: 'stop' }, { loadingType: 'nomore' }],
-    ['a loaded tab, end of list', { page: 3, total_page: 3, loaded: true, loadingType: 'nomore' }, {}, { kind: 'end' }, { loaded: true }],
-  ] as const)('%s', (_name, start, reason, step, after) => {
-    const t = tab(start as Partial<NavTab>)
-    expect(pagingStep(t, reason)).toEqual(step)
-    expect(t).toMatchObject(after)
-  })
-
-  it('asks for page 1 while the tab has asked for none', () => {
-    expect(askedPage(tab())).toBe(1)
-    expect(askedPage(tab({ page: 4 }))).toBe(4)
-  })
-})
-
 describe('goods replies', () => {
-  it('append in arrival order, take the page count and set the footer', () => {
-    const t = tab({ page: 1, loadingType: 'loading', goods_List: [goods(1)] })
-    expect(applyGoodsPage(t, 0, 1, { goods: [goods(2), goods(3)], totalPage: 2 })).toBe(true)
-    expect(t.goods_List.map((g) => g.goods_id)).toEqual([1, 2, 3])
-    expect([t.total_page, t.loadingType]).toEqual([2, 'more'])
-    t.page = 2
-    applyGoodsPage(t, 0, 2, { goods: [goods(4)], totalPage: 2 })
-    expect(t.loadingType).toBe('nomore')
-  })
-
-  it('a reply of an earlier run is dropped, and so is its failure', () => {
-    const t = tab({ page: 1, loadingType: 'loading', run: 1 })
-    expect(applyGoodsPage(t, 0, 1, { goods: [goods(9)], totalPage: 5 })).toBe(false)
-    expect(failGoodsPage(t, 0, 1)).toBe(false)
-    expect(t).toMatchObject({ goods_List: [], page: 1, loadingType: 'loading' })
-    expect(t.total_page).toBeUndefined()
-  })
-
-  it('a failed page puts the tab back, so that the same page is asked for next', () => {
-    const t = tab({ page: 2, total_page: 4, loadingType: 'loading' })
-    failGoodsPage(t, 0, 2)
-    expect([t.page, t.loadingType]).toEqual([1, 'more'])
-    expect(pagingStep(t, {})).toEqual({ kind: 'fetch', page: 2 })
-  })
-
   it.each([
     ['a goods page', { goods_list: [goods(1)], total_page: '3', total: 13 }, { goods: [goods(1)], totalPage: 3 }],
     ['a page without a count', { goods_list: [] }, { goods: [], totalPage: 0 }],
@@ -79,6 +13,18 @@ describe('goods replies', () => {
     ['nothing', null, null],
   ])('%s', (_name, body, expected) => {
     expect(goodsPage(body)).toEqual(expected)
+  })
+})
+
+describe('the mall feed', () => {
+  it.each([
+    ['a feed', { category_list: [{ id: 1, name: '茶叶' }], banner_list: [], slider_list: [] }, true],
+    ['a feed with banners alone', { banner_list: [] }, true],
+    ['an error envelope', { errorCode: 500, errorMsg: '服务器错误', result: null }, false],
+    ['an error page', '<html>502</html>', false],
+    ['nothing', null, false],
+  ])('%s', (_name, body, isFeed) => {
+    expect(mallFeed(body) !== null).toBe(isFeed)
   })
 })
 

@@ -1,21 +1,12 @@
 // Rules of the mall's tabbed goods lists, shared by the mall tab, the goods list of a category
 // and the category page: the tabs built from the mall feed and from a category's menu, the
-// paging rule of a tab, the goods replies, the sort bar, the strip offset and the header that
-// slides away. Nothing here draws or sends anything.
+// goods replies, the sort bar, the strip offset and the header that slides away. A tab's paging
+// is `common/tabbedPaging`'s. Nothing here draws or sends anything.
 import type { GoodsSummary, HomeLink } from '@/common/records'
 import { sameValue } from '@/common/values'
+import { pagedFields, type GoodsPage, type PagedTab } from '@/common/tabbedPaging'
 
 export { sameValue }
-
-/** The status of a tab's load-more footer. */
-export type LoadingType = 'more' | 'loading' | 'nomore'
-
-/** The footer captions of the three states. */
-export const LOAD_MORE_TEXT: Readonly<Record<LoadingType, string>> = {
-  more: '上拉显示更多',
-  loading: '正在加载...',
-  nomore: '没有更多数据了',
-}
 
 /** One top category of the mall feed: one tab each. */
 export interface MallFeedCategory {
@@ -58,44 +49,27 @@ export interface MenuLists<B, S> {
 }
 
 /** One tab of a tabbed goods list; its index in the page's `navList` is its `state`. */
-export interface NavTab {
+export interface NavTab extends PagedTab {
   /** The category id sent as `cat_fid` (mall tab, category page) or `cat_id` (goods list). */
   id: number | string
   /** Goods list only: the top category id sent as `cat_fid`. */
   fid?: number | string
   text: string
-  state: number
-  /** The last page asked for; 0 before the first. */
-  page: number
-  loadingType: LoadingType
-  goods_List: GoodsSummary[]
-  /** From the tab's last goods reply. */
-  total_page?: number
-  /** Set once the paging rule found the tab at its last page. */
-  loaded?: boolean
   /** Tabs other than the first: the lists of the tab's last menu reply. */
   menu_info?: MenuLists<MenuBanner, MenuEntry>
   /** The first tab of the mall tab and the category page: the lists of the mall feed. */
   menus_info?: MenuLists<HomeLink, HomeLink>
-  /**
-   * Number of the tab's current run of pages: a sort change empties the tab and starts a new
-   * run, and a goods reply asked for in an earlier run is dropped.
-   */
-  run: number
 }
 
 /** The id of the mall tab's first tab "推荐". */
 export const MALL_ALL = 'mall_all'
-
-/** The reason that a tab change hands to the paging rule. */
-export const TAB_CHANGE = 'tabChange'
 
 /** Goods per page of the mall tab. */
 export const MALL_PAGE_SIZE = 6
 
 /** A tab with nothing loaded yet. */
 export function newTab(id: number | string, text: string, state: number, fid?: number | string): NavTab {
-  const tab: NavTab = { id, text, state, page: 0, loadingType: 'more', goods_List: [], run: 0 }
+  const tab: NavTab = { id, text, state, ...pagedFields() }
   if (fid !== undefined) tab.fid = fid
   return tab
 }
@@ -104,9 +78,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
-/** The mall feed of a reply body; null when the body is not a record. */
+/**
+ * The mall feed of a reply body; null when the body is not a record or holds none of the feed's
+ * lists (an error envelope, say), so that the page says the feed did not come.
+ */
 export function mallFeed(body: unknown): MallFeed | null {
-  return isRecord(body) ? (body as MallFeed) : null
+  if (!isRecord(body)) return null
+  const lists = [body.category_list, body.banner_list, body.slider_list]
+  return lists.some(Array.isArray) ? (body as MallFeed) : null
 }
 
 /**
@@ -143,43 +122,6 @@ export function goodsListTabs(menu: CategoryMenu, fid: number | string, queryId:
   return { navList: [newTab(0, '全部', 0, fid), ...subs], current }
 }
 
-/** What the paging rule decided for a tab. */
-export type PagingStep =
-  /** Nothing to do: the tab is loading, or a tab change found it loaded. */
-  | { kind: 'stop' }
-  /** The tab is at its last page: now marked loaded, no request. */
-  | { kind: 'end' }
-  /** Ask for this page. */
-  | { kind: 'fetch'; page: number }
-
-/**
- * The paging rule of a tab, applied to the tab itself. `reason` is "tabChange" after a tab
- * change, anything else when the end of the list was reached or at the start. A tab change
- * skips a loaded tab; a loading tab is always skipped; a tab at its last page is marked loaded;
- * any other tab asks for its next page and is "loading" until the reply.
- */
-export function pagingStep(tab: NavTab, reason: unknown): PagingStep {
-  if (reason === TAB_CHANGE && tab.loaded === true) return { kind: 'stop' }
-  if (tab.loadingType === 'loading') return { kind: 'stop' }
-  tab.loadingType = 'loading'
-  if (tab.total_page !== undefined && tab.page >= tab.total_page) {
-    tab.loaded = true
-    tab.loadingType = 'nomore'
-    return { kind: 'end' }
-  }
-  tab.page += 1
-  return { kind: 'fetch', page: tab.page }
-}
-
-/** The page number a goods request sends: the tab's page, 1 while it is 0. */
-export const askedPage = (tab: NavTab): number => tab.page || 1
-
-/** A goods reply as the lists read it. */
-export interface GoodsPage {
-  goods: GoodsSummary[]
-  totalPage: number
-}
-
 /**
  * The goods and page count of a reply body. A body without a goods list (an error page, an
  * envelope) is not a page: null, and the tab treats it as a failed request.
@@ -188,29 +130,6 @@ export function goodsPage(body: unknown): GoodsPage | null {
   if (!isRecord(body) || !Array.isArray(body.goods_list)) return null
   const total = Number(body.total_page)
   return { goods: (body.goods_list as unknown[]).filter(isRecord) as unknown as GoodsSummary[], totalPage: Number.isFinite(total) ? total : 0 }
-}
-
-/**
- * A goods reply for page `asked` of a tab's run `run`: appended to the tab's goods, with the
- * reply's page count and the footer's new state. A reply of an earlier run is dropped (false).
- */
-export function applyGoodsPage(tab: NavTab, run: number, asked: number, reply: GoodsPage): boolean {
-  if (tab.run !== run) return false
-  tab.total_page = reply.totalPage
-  tab.goods_List.push(...reply.goods)
-  tab.loadingType = asked >= reply.totalPage ? 'nomore' : 'more'
-  return true
-}
-
-/**
- * A goods request of a tab's run `run` for page `asked` got no usable reply: the tab goes back
- * to the page before, so that the next end of its list or visit asks for that page again.
- */
-export function failGoodsPage(tab: NavTab, run: number, asked: number): boolean {
-  if (tab.run !== run) return false
-  tab.page = Math.max(0, asked - 1)
-  tab.loadingType = 'more'
-  return true
 }
 
 /** The offset of the tab strip after a change to a tab: 300 px from the fifth tab on. */
@@ -263,23 +182,10 @@ export function sortAfterTap(sort: SortState, index: number): SortState {
   return { tabIndex: 0, selectH: ARROW_UP, selectHB: ARROW_UP, sorts: 1, sort_type: 1 }
 }
 
+/** The order a sort puts a list's pages in, as a tab remembers it. */
+export const sortOrder = (sort: Pick<SortState, 'sorts' | 'sort_type'>): string => `${sort.sorts}:${sort.sort_type}`
+
 /** Room above a tab's list, px: the mall tab's header and strip. */
 export const MALL_LIST_TOP = 84
 /** Room above a tab's list on the goods list: header, strip and sort bar. */
 export const GOODS_LIST_TOP = 130
-
-/** A list is this close to its end, px, when it asks for more. */
-export const LIST_END_DISTANCE = 50
-
-/** Whether a scrolling list is near its end. */
-export function nearEnd(box: { scrollTop: number; scrollHeight: number; clientHeight: number }, distance = LIST_END_DISTANCE): boolean {
-  return box.scrollHeight - box.scrollTop - box.clientHeight <= distance
-}
-
-/** Whether a laid-out list is too short to scroll, so that no end can be reached by scrolling. */
-export function doesNotFill(box: { scrollHeight: number; clientHeight: number }): boolean {
-  return box.clientHeight > 0 && box.scrollHeight <= box.clientHeight + 1
-}
-
-/** The key of a goods entry in a list where the same goods may stand twice. */
-export const goodsKey = (goods: GoodsSummary, index: number): string => `${index}-${String(goods.goods_id)}`

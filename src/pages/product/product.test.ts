@@ -97,14 +97,15 @@ describe('the sample product page', () => {
     expect(platform.storage.dump()).toEqual({})
   })
 
-  it('"首页" switches to the home tab, "购物车" opens the cart, "立即购买" opens create order without a query', async () => {
+  it('"首页" switches to the home tab, "购物车" opens the cart, "立即购买" only says the goods is a sample', async () => {
     await open()
     const items = wrapper!.findAll('.pd-bottom-item')
     await items[0]!.trigger('click')
     await items[1]!.trigger('click')
     await wrapper!.find('.pd-buy').trigger('click')
     await wrapper!.find('.pd-add').trigger('click')
-    expect(nav.calls).toEqual(['switchTab /pages/index/home', 'navigateTo /pages/cart/cart', 'navigateTo /pages/order/createOrder'])
+    expect(nav.calls).toEqual(['switchTab /pages/index/home', 'navigateTo /pages/cart/cart'])
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['这是示例商品，不能购买'])
   })
 
   it('the share strip opens the panel with the sample items under "分享到" and closes it again', async () => {

@@ -71,3 +71,6 @@ export function decodeQueryText(value: string): string {
     return value
   }
 }
+
+/** What "立即购买" says: the goods on this page is a sample and cannot be bought. */
+export const SAMPLE_BUY_NOTE = '这是示例商品，不能购买'
