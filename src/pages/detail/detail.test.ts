@@ -416,6 +416,17 @@ describe('the goods screen', () => {
     expect(vm.$options.onShareAppMessage.call(vm)).toEqual({ title: '安溪铁观音 清香型 250g', path: '/pages/detail/detail?goods_id=101', imageUrl: '/g/101.svg' })
     expect(vm.shareObj.content.miniProgram).toMatchObject({ path: '/pages/detail/detail?goods_id=101', type: 0, webUrl: WEB })
   })
+
+  it('"复制" for goods without a link copies nothing and says it failed', async () => {
+    serve(goods({ share_url: undefined }))
+    const { wrapper } = await open()
+    await wrapper.find('.intro-share').trigger('click')
+    await settle(10)
+    await wrapper.findAll('.share-target')[4]!.trigger('click')
+    await settle()
+    expect(platform.system.clipboard).toBeNull()
+    expect(platform.ui.record.toasts).toEqual([{ title: '复制失败', icon: 'none' }])
+  })
 })
 
 describe('the coupon sheet', () => {
