@@ -46,7 +46,9 @@ describe('the goods page in the browser', () => {
     const goodsId = (await topRoute(page)).split('=')[1]!
     const goods = await goodsRecord(goodsId)
     const [first, second] = goods.spec_list[0].list as { id_: number; name: string }[]
-    const tail = (goods.properties_list.length > 0 ? '_0' : 'undefined') + 'undefined'
+    // Every property starts with its first value chosen; the key covers the first two.
+    const properties = goods.properties_list.length
+    const tail = properties === 0 ? 'undefinedundefined' : properties === 1 ? '_0undefined' : '_0_0'
 
     const detail = detailPage(page)
     await expect.poll(() => detail.locator('.intro-title').innerText(), { timeout: 8000 }).toBe(goods.name)
@@ -109,6 +111,51 @@ describe('the goods page in the browser', () => {
     expect(selection).toMatchObject({ store_id: STORE, from: 1, productCart: [{ count: 1, productId: goods.goods_id, productName: goods.name }] })
     expect(Object.keys(selection.productCart[0])).toEqual(['count', 'productId', 'productName', 'productParam', 'productPrice'])
     expect((await storedJson(page, 'storeId' + STORE)).productCart).toHaveLength(2)
+  })
+
+  it('with two specs, a size then a colour: the size stays chosen and the price follows the colour', async () => {
+    const page = await browser.open()
+    // The sample goods have one spec; this one gets a second, 颜色, with prices of its own.
+    const colours = [
+      { id_: 9101, name: '青瓷', price: 188 },
+      { id_: 9102, name: '白瓷', price: 208 },
+    ]
+    await page.route('**/appapi.php?c=Shop_new&a=ajax_goods', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      body.result.spec_list.push({ id_: 9100, name: '颜色', list: colours.map(({ id_, name }) => ({ sid: 9100, id_, name })) })
+      for (const colour of colours) body.result.list[String(colour.id_)] = { price: colour.price, reg_img: { s_image: '' } }
+      await route.fulfill({ response: reply, json: body })
+    })
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateTo('/pages/detail/detail?goods_id=101'))
+    const goods = await goodsRecord('101')
+    const sizes = goods.spec_list[0].list as { id_: number; name: string }[]
+    const detail = detailPage(page)
+    await expect.poll(() => detail.locator('.row-chosen').innerText(), { timeout: 8000 }).toContain(`【${sizes[0]!.name}】【${colours[0]!.name}】`)
+
+    await detail.locator('.bar-button', { hasText: '加入购物车' }).click()
+    const sku = detail.locator('.sku')
+    await expect.poll(() => sku.isVisible()).toBe(true)
+    const chosenChips = () => sku.locator('.chip--on').allInnerTexts()
+    await sku.locator('.chip', { hasText: sizes[1]!.name }).click()
+    await expect.poll(() => sku.locator('.sku-price').innerText()).toBe('￥' + goods.list[String(sizes[1]!.id_)].price)
+    await sku.locator('.chip', { hasText: colours[1]!.name }).click()
+    await expect.poll(() => sku.locator('.sku-price').innerText()).toBe('￥' + colours[1]!.price)
+    const chosen = await chosenChips()
+    expect(chosen).toContain(sizes[1]!.name)
+    expect(chosen).toContain(colours[1]!.name)
+    expect(chosen).not.toContain(sizes[0]!.name)
+    expect(chosen).not.toContain(colours[0]!.name)
+    expect(await sku.locator('.sku-chosen').innerText()).toContain(`【${sizes[1]!.name}】【${colours[1]!.name}】`)
+
+    // The cart line names both and keeps them apart from another colour.
+    await sku.locator('.sku-button--cart').click()
+    await expect.poll(() => sku.isVisible()).toBe(false)
+    const [line] = (await storedJson(page, 'storeId' + goods.store_id)).productCart
+    expect(line.spec.startsWith(`${sizes[1]!.name} ${colours[1]!.name} `)).toBe(true)
+    expect(line.key.startsWith(`${sizes[1]!.id_}-${colours[1]!.id_}`)).toBe(true)
+    expect(line.productPrice).toBe(colours[1]!.price)
   })
 
   it('draws the description as text and pictures only', async () => {

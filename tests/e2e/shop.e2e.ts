@@ -77,7 +77,7 @@ describe('the shop page in the browser', () => {
     expect(await shop.locator('.store-sorts').count()).toBe(0)
     expect([await paneShown(page, '店铺详情'), await paneShown(page, '商品')]).toEqual([true, false])
 
-    const icon = shop.locator('.store-header-icon').first()
+    const icon = shop.locator('.fading-header-disc').first()
     const disc = () => icon.evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(await disc()).toBe('rgba(0, 0, 0, 0.5)')
     await scrollPage(page, 100)
@@ -152,7 +152,7 @@ describe('the shop page in the browser', () => {
     await expect.poll(() => topRoute(page)).toBe(`pages/store/reply?storeid=${STORE}`)
 
     const list = visiblePage(page)
-    await expect.poll(() => list.locator('.reply-tag').allInnerTexts()).toEqual([
+    await expect.poll(() => list.locator('.review-chip').allInnerTexts()).toEqual([
       `全部(${counts.all_count})`,
       `满意(${counts.good_count})`,
       `不满意(${counts.wrong_count})`,
@@ -177,7 +177,7 @@ describe('the shop page in the browser', () => {
     const shop = shopPage(page)
     await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).toBe(detail.share_title)
 
-    await shop.locator('.store-header-icon[aria-label="分享"]').click()
+    await shop.locator('.fading-header-disc[aria-label="分享"]').click()
     const panel = shop.locator('.share-panel')
     await expect.poll(() => panel.getAttribute('class')).toContain('show')
     expect(await panel.locator('.share-target').allInnerTexts()).toEqual(['微信好友', '朋友圈', '微博', 'QQ', '复制', '更多'])
@@ -187,14 +187,14 @@ describe('the shop page in the browser', () => {
     expect(await page.evaluate(() => (window as any).__quilora.share.shared)).toEqual([{ via: 'clipboard', text: detail.share_url }])
 
     // The moments target goes to the timeline scene; the stand-in tells the user where it went.
-    await shop.locator('.store-header-icon[aria-label="分享"]').click()
+    await shop.locator('.fading-header-disc[aria-label="分享"]').click()
     await panel.getByText('朋友圈').click()
     await expect.poll(() => page.getByText('已分享到朋友圈').isVisible()).toBe(true)
     const shared = await page.evaluate(() => (window as any).__quilora.share.shared)
     expect(shared[1]).toMatchObject({ via: 'app', provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href: detail.share_url, title: detail.share_title })
     await page.getByText('知道了').click()
 
-    await shop.locator('.store-header-icon[aria-label="分享"]').click()
+    await shop.locator('.fading-header-disc[aria-label="分享"]').click()
     await expect.poll(() => panel.getAttribute('class')).toContain('show')
     await page.goBack()
     await expect.poll(() => panel.getAttribute('class')).toContain('none')

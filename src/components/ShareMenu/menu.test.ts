@@ -66,16 +66,15 @@ describe('the six share targets', () => {
       expect(platform.ui.record.toasts).toEqual([{ title: '已复制到剪贴板', icon: 'success' }])
     })
 
-    it('without a link copies nothing and says nothing', async () => {
-      await runShareTarget(4, { ...content, href: '' })
+    it.each<[string, ShareContent, () => void]>([
+      ['without a link', { ...content, href: '' }, () => undefined],
+      ['with no link field at all', { title: '鹭岛茶舍' }, () => undefined],
+      ['when the browser refuses the copy', content, () => (platform.system.setClipboard = () => Promise.reject(new Error('denied')))],
+    ])('%s copies nothing and says "复制失败"', async (_name, shared, setUp) => {
+      setUp()
+      await runShareTarget(4, shared)
       expect(platform.system.clipboard).toBeNull()
-      expect(platform.ui.record.toasts).toEqual([])
-    })
-
-    it('says nothing when the copy failed', async () => {
-      platform.system.setClipboard = () => Promise.reject(new Error('denied'))
-      await runShareTarget(4, content)
-      expect(platform.ui.record.toasts).toEqual([])
+      expect(platform.ui.record.toasts).toEqual([{ title: '复制失败', icon: 'none' }])
     })
   })
 })

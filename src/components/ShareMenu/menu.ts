@@ -135,9 +135,24 @@ export const maskClass = (state: MaskState): string => (state === 0 ? 'none' : s
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 /**
+ * "复制": puts the link on the clipboard and says "已复制到剪贴板" only once it is there. With no
+ * link to copy, or a copy the browser refuses, the buyer reads "复制失败" instead.
+ */
+async function copyLink(href: string): Promise<void> {
+  try {
+    if (!href) throw new Error('no link')
+    await copyToClipboard(href)
+  } catch {
+    showToast({ title: '复制失败', icon: 'none' })
+    return
+  }
+  showToast({ title: '已复制到剪贴板', icon: 'success' })
+}
+
+/**
  * Does what share target `index` stands for with the content. Shares go to the apps with the link,
  * title, summary and picture (empty texts where the content has none); "复制" copies the link and
- * says so once it is on the clipboard; "更多" hands a web page to the system share sheet. The
+ * says whether it is on the clipboard; "更多" hands a web page to the system share sheet. The
  * outcome of a share is not shown.
  */
 export async function runShareTarget(index: number, content: ShareContent): Promise<void> {
@@ -161,9 +176,7 @@ export async function runShareTarget(index: number, content: ShareContent): Prom
         ...(via.card && content.miniProgram ? { miniProgram: content.miniProgram } : {}),
       })
     } else if (via.kind === 'copy') {
-      if (!href) return
-      await copyToClipboard(href)
-      showToast({ title: '已复制到剪贴板', icon: 'success' })
+      await copyLink(href)
     } else {
       await shareWithSystem({ type: 'web', title, thumbs: imageUrl ? [imageUrl] : [], href, content: summary })
     }

@@ -193,8 +193,8 @@ describe('the spec and property choice', () => {
     await settle(499)
     expect([vm.keyb, vm.specSelected, vm.price, vm.bottomimg]).toEqual(['', [], 160, '/g/101.svg'])
     await settle(1)
-    expect([vm.keyb, vm.keys, vm.price, vm.bottomimg, vm.speca, vm.specb]).toEqual([12, ['_0'], 160, '/s/12.svg', '标准罐装', '盖碗'])
-    expect(wrapper.find('.row-chosen').text()).toBe('【标准罐装】【盖碗】')
+    expect([vm.keyb, vm.keys, vm.price, vm.bottomimg, vm.speca, vm.specb]).toEqual([12, ['_0', '_0'], 160, '/s/12.svg', '标准罐装', '盖碗'])
+    expect(wrapper.find('.row-chosen').text()).toBe('【标准罐装】【盖碗】【简装】')
   })
 
   it('a chip tap in the popup sets price and picture from the spec value; the quantity box stays within 1 and 99', async () => {
@@ -205,7 +205,7 @@ describe('the spec and property choice', () => {
     expect(chips(wrapper).map((c) => c.text())).toEqual(['标准罐装', '50g品鉴罐', '盖碗', '紫砂壶', '简装', '礼袋'])
     await chips(wrapper)[1]!.trigger('click')
     expect([wrapper.find('.sku-price').text(), wrapper.find('.sku-image img').attributes('src')]).toEqual(['￥48', '/s/13.svg'])
-    expect(chips(wrapper).filter((c) => c.classes('chip--on')).map((c) => c.text())).toEqual(['50g品鉴罐', '盖碗'])
+    expect(chips(wrapper).filter((c) => c.classes('chip--on')).map((c) => c.text())).toEqual(['50g品鉴罐', '盖碗', '简装'])
     await chips(wrapper)[5]!.trigger('click')
     expect(wrapper.find('.sku-chosen').text()).toBe('已选：【50g品鉴罐】【盖碗】【礼袋】')
 
@@ -222,13 +222,14 @@ describe('the spec and property choice', () => {
 
 describe('add to cart', () => {
   const line = (over: Record<string, unknown>) => ({
-    key: '12_0undefined',
+    key: '12_0_0',
     count: 1,
     productId: 101,
     productName: '安溪铁观音 清香型 250g',
     productParam: [
       { type: 'spec', spec_id: 10, id: 12, name: '标准罐装', price: 160, reg_img: '/s/12.svg', selected: true },
       { type: 'properties', data: [{ id_: 0, id: 0, name: '盖碗', list_id: 51, selected: true }] },
+      { type: 'properties', data: [{ id_: 0, id: 1, name: '简装', list_id: 52, selected: true }] },
     ],
     productPrice: 160,
     spec: '标准罐装 盖碗',
@@ -269,8 +270,8 @@ describe('add to cart', () => {
     await add(vm)
     const cart = stored('storeId1') as any
     expect(cart.productCart.map((l: any) => [l.key, l.count, l.id, l.productPrice, l.pic, l.spec])).toEqual([
-      ['12_0undefined', 3, 1, 160, '/s/12.svg', '标准罐装 盖碗'],
-      ['13_0undefined', 2, 2, 48, '/s/13.svg', '50g品鉴罐 盖碗'],
+      ['12_0_0', 3, 1, 160, '/s/12.svg', '标准罐装 盖碗'],
+      ['13_0_0', 2, 2, 48, '/s/13.svg', '50g品鉴罐 盖碗'],
     ])
     expect(badge(wrapper)).toBe('2')
   })
@@ -297,7 +298,14 @@ describe('add to cart', () => {
     const both = Promise.all([vm.addcart(), vm.addcart()])
     await settle(100)
     await both
-    expect((stored('storeId1') as any).productCart.map((l: any) => [l.key, l.count, l.id])).toEqual([['12_0undefined', 2, 1]])
+    expect((stored('storeId1') as any).productCart.map((l: any) => [l.key, l.count, l.id])).toEqual([['12_0_0', 2, 1]])
+  })
+
+  it('a tap before the first values are chosen adds the goods with every spec and property chosen', async () => {
+    serve()
+    const { vm } = await open({ goods_id: '101' }, { preselect: false })
+    await add(vm)
+    expect((stored('storeId1') as any).productCart).toEqual([line({})])
   })
 
   it('a new line gets an id no stored line carries after the cart page deleted one', async () => {
@@ -407,6 +415,17 @@ describe('the goods screen', () => {
     expect(platform.ui.record.toasts).toEqual([{ title: '已复制到剪贴板', icon: 'success' }])
     expect(vm.$options.onShareAppMessage.call(vm)).toEqual({ title: '安溪铁观音 清香型 250g', path: '/pages/detail/detail?goods_id=101', imageUrl: '/g/101.svg' })
     expect(vm.shareObj.content.miniProgram).toMatchObject({ path: '/pages/detail/detail?goods_id=101', type: 0, webUrl: WEB })
+  })
+
+  it('"复制" for goods without a link copies nothing and says it failed', async () => {
+    serve(goods({ share_url: undefined }))
+    const { wrapper } = await open()
+    await wrapper.find('.intro-share').trigger('click')
+    await settle(10)
+    await wrapper.findAll('.share-target')[4]!.trigger('click')
+    await settle()
+    expect(platform.system.clipboard).toBeNull()
+    expect(platform.ui.record.toasts).toEqual([{ title: '复制失败', icon: 'none' }])
   })
 })
 

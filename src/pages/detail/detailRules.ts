@@ -1,185 +1,15 @@
-// Rules of the goods page that need no screen: the spec and property choice with the price and
-// picture it sets, the cart key, the cart lines and how a new line merges into a shop's cart,
-// the "buy now" selection, the browse history, the fading header and the rich description.
+// Rules of the goods page that need no screen: the cart lines and how a new line merges into a
+// shop's cart, the "buy now" selection, the browse history, the fading header and the rich
+// description. The spec and property choice lives in specChoice.ts.
 import DOMPurify from 'dompurify'
-import type { GoodsDetail, GoodsProperty, GoodsSpec, StoreDetail } from '@/common/records'
+import type { GoodsDetail, StoreDetail } from '@/common/records'
 import { sameValue } from '@/common/values'
 import type { CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
+import { toPrice, type ProductParam, type PropertyParam, type SpecValue } from './specChoice'
 
 export { sameValue }
-
-// ---------------------------------------------------------------- the choice
-
-/** One selectable value of a spec; also what slot 0 of `productParam` holds. */
-export interface SpecValue {
-  type: 'spec'
-  /** The id of the spec it belongs to. */
-  spec_id: Id
-  id: Id
-  name: string
-  /** From the goods' price list; absent when the list names no price for the value. */
-  price?: number
-  /** "" when the value has no picture of its own. */
-  reg_img: string
-  selected?: boolean
-}
-
-/** One selectable value of a property. */
-export interface PropertyValue {
-  /** The value's position in its property. */
-  id_: number
-  /** The property's position in the goods' property list. */
-  id: number
-  name: string
-  /** The property's own id. */
-  list_id: Id
-  selected?: boolean
-}
-
-/** The choice of one property, as a cart line stores it: always exactly one value. */
-export interface PropertyParam {
-  type: 'properties'
-  data: PropertyValue[]
-}
-
-/** Slot 0 the chosen spec value, slot n + 1 property n's choice; slots not filled yet are empty. */
-export type ProductParam = (SpecValue | PropertyParam | null | undefined)[]
-
-/** The page fields that the choice reads and sets. */
-export interface ChoiceState {
-  goods: Partial<GoodsDetail>
-  specChildList: SpecValue[][]
-  properties_list: PropertyValue[][]
-  productParam: ProductParam
-  /** The chosen spec value (one at most), as a list. */
-  specSelected: SpecValue[]
-  /** The chosen values of the property chosen last. */
-  specSelecteds: PropertyValue[]
-  /** Per property index, its chosen value. */
-  kspecSelecteds: (PropertyValue | undefined)[]
-  keys: string[]
-  keyb: Id
-  speca: string
-  specb: string
-  price: number
-  bottomimg: string
-}
-
-/** A price as a number: numbers and numeric texts; anything else is no price. */
-export function toPrice(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
-
-/** The goods' own price, 0 before the goods has arrived. */
-export const goodsPrice = (goods: Partial<GoodsDetail>): number => toPrice(goods.price) ?? 0
-
-const goodsImage = (goods: Partial<GoodsDetail>): string => (typeof goods.image === 'string' ? goods.image : '')
-
-/** The values of one spec, with the price and picture that the goods' price list gives each. */
-export function specValues(spec: GoodsSpec, goods: Partial<GoodsDetail>): SpecValue[] {
-  const prices = goods.list && typeof goods.list === 'object' ? goods.list : {}
-  return (Array.isArray(spec.list) ? spec.list : []).map((entry) => {
-    const own = prices[String(entry.id_)]
-    const price = toPrice(own?.price)
-    const image = own?.reg_img?.s_image
-    return {
-      type: 'spec',
-      spec_id: entry.sid,
-      id: entry.id_,
-      name: entry.name,
-      ...(price === undefined ? {} : { price }),
-      reg_img: typeof image === 'string' ? image : '',
-    }
-  })
-}
-
-/** The values of property `index`: one per entry of its `val_status`, named by its `val`. */
-export function propertyValues(property: GoodsProperty, index: number): PropertyValue[] {
-  const names = Array.isArray(property.val) ? property.val : []
-  const status = Array.isArray(property.val_status) ? property.val_status : []
-  return status.map((_, position) => ({ id_: position, id: index, name: names[position] ?? '', list_id: property.id_ }))
-}
-
-/** The chips of a spec block: the values whose `spec_id` is the spec's id. */
-export function belongsTo(value: SpecValue, spec: { id_: Id }): boolean {
-  return sameValue(value.spec_id, spec.id_)
-}
-
-/**
- * Chooses value `t` of spec `e`. One spec value is chosen at a time, over all specs, since the
- * price, the picture and the cart key follow one value: every other value is unchosen. The value
- * goes into slot 0 of `productParam`; its price, else the goods' price, becomes the price; its
- * picture, else the goods' picture, becomes the picture.
- */
-export function selectSpec(state: ChoiceState, e: number, t: number): void {
-  const value = state.specChildList[e]?.[t]
-  if (!value) return
-  for (const list of state.specChildList) {
-    for (const other of list) if (other !== value) other.selected = false
-  }
-  value.selected = true
-  state.productParam[0] = value
-  state.bottomimg = value.reg_img !== '' ? value.reg_img : goodsImage(state.goods)
-  state.price = value.price ?? goodsPrice(state.goods)
-  state.speca = value.name
-  state.specSelected = state.specChildList.flat().filter((entry) => entry.selected === true)
-  state.keyb = state.specSelected[0]?.id ?? ''
-}
-
-/** Chooses value `t` of property `e`; price and picture stay as they are. */
-export function pselectSpec(state: ChoiceState, e: number, t: number): void {
-  const list = state.properties_list[e]
-  const value = list?.[t]
-  if (!list || !value) return
-  for (const other of list) if (other !== value) other.selected = false
-  value.selected = true
-  state.specSelecteds = list.filter((entry) => entry.selected === true)
-  state.kspecSelecteds[e] = state.specSelecteds[0]
-  state.productParam[e + 1] = { type: 'properties', data: state.specSelecteds }
-  state.kspecSelecteds.forEach((chosen, a) => {
-    if (chosen) state.keys[a] = '_' + chosen.id_
-  })
-  const first = state.kspecSelecteds[0]
-  if (first) state.specb = first.name
-}
-
-/** The preselection of the specs: the first value of the first spec, unless a value is chosen already. */
-export function preselectSpec(state: ChoiceState): void {
-  if (state.specSelected.length === 0) selectSpec(state, 0, 0)
-}
-
-/** The preselection of the properties: the first value of the first property, unless it has a choice already. */
-export function preselectProperty(state: ChoiceState): void {
-  if (!state.kspecSelecteds[0]) pselectSpec(state, 0, 0)
-}
-
-/**
- * The cart key of the choice: the spec value's id and the parts of the first two properties.
- * A part that is not set stands as "undefined", as stored carts have it.
- */
-export function lineKey(keyb: Id, keys: readonly (string | undefined)[]): string {
-  return String(keyb) + String(keys[0]) + String(keys[1])
-}
-
-/** The "已选" text: the chosen spec value, then each property's chosen value, each in 【】. */
-export function chosenText(specSelected: readonly SpecValue[], kspecSelecteds: readonly (PropertyValue | undefined)[]): string {
-  const names: string[] = specSelected.map((value) => value.name)
-  kspecSelecteds.forEach((value) => {
-    if (value) names.push(value.name)
-  })
-  return names.map((name) => `【${name}】`).join('')
-}
-
-/** The quantity of the number box: a whole number from 1 to 99; anything else keeps `previous`. */
-export function quantity(value: unknown, previous: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) return previous
-  return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, Math.round(n)))
-}
-
-export const MIN_QUANTITY = 1
-export const MAX_QUANTITY = 99
+// The records of a choice, which the cart lines carry.
+export type { ProductParam, PropertyParam, PropertyValue, SpecValue } from './specChoice'
 
 // ---------------------------------------------------------------- cart lines
 
@@ -329,12 +159,6 @@ export function fadeHeader(prev: HeaderFade, scrollTop: number, scrollH: number)
   const ratio = scrollH > 0 ? Math.max(0, scrollTop) / scrollH : 0
   if (prev.opcity >= 1 && ratio >= 1) return prev
   return { opcity: ratio, iconOpcity: Math.max(0, 0.5 * (1 - ratio)) }
-}
-
-/** A phone number as the dialler takes it: digits, "+", "-" and spaces only, trimmed. */
-export function dialNumber(phone: unknown): string {
-  if (typeof phone !== 'string' && typeof phone !== 'number') return ''
-  return String(phone).replace(/[^0-9+\- ]/g, '').trim()
 }
 
 /** A count of the server as a number (0 when it is none). */

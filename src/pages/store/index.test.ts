@@ -250,10 +250,21 @@ describe('the details pane', () => {
     expect(wrapper.findAll('.detail-coupon').map((c) => c.text())).toEqual(['票可开发票', '折9', '减满50减5'])
     expect(wrapper.find('.detail-none').exists()).toBe(false)
     expect(wrapper.findAll('.review-name').map((n) => n.text())).toEqual(['甲', '乙'])
-    expect(wrapper.findAll('.detail-chips .store-tag').map((c) => c.text())).toEqual(['全部(3)', '满意(2)', '不满意(1)'])
+    expect(wrapper.findAll('.detail-chips .review-chip').map((c) => c.text())).toEqual(['全部(3)', '满意(2)', '不满意(1)'])
     expect(wrapper.find('.detail-reviews-count').text()).toBe('(3)')
     expect(wrapper.find('.store-reply-count').text()).toBe('3条评论')
     expect(wrapper.find('.store-badges').text()).toBe('自营已认证')
+  })
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['a reply without result', () => ({ errorCode: 1, errorMsg: '服务繁忙' })],
+  ])('reviews that get %s: the chips read without counts and no rows show', async (_name, reply) => {
+    serve()
+    platform.http.on('a=ajax_reply', reply)
+    const { wrapper } = await open({ storeid: '7', tabnum: '1' })
+    expect(wrapper.findAll('.detail-chips .review-chip').map((c) => c.text())).toEqual(['全部', '满意', '不满意'])
+    expect(wrapper.findAll('.review-name')).toHaveLength(0)
   })
 
   it('a shop without reviews: no stars, "暂无评论", "(0)"', async () => {
@@ -320,13 +331,13 @@ describe('tabs, header and navigation', () => {
     await scroll(190)
     expect(wrapper.find('.store-badges').exists()).toBe(false)
     await scroll(210)
-    expect(wrapper.findAll('.store-header-icon--dark')).toHaveLength(2)
+    expect(wrapper.findAll('.fading-header-disc--dark')).toHaveLength(2)
     expect((wrapper.find('.store-intro').element as HTMLElement).style.position).toBe('static')
     await scroll(220)
     expect((wrapper.find('.store-intro').element as HTMLElement).style.position).toBe('fixed')
     await scroll(150)
     expect((wrapper.find('.store-intro').element as HTMLElement).style.position).toBe('static')
-    expect(wrapper.findAll('.store-header-icon--dark')).toHaveLength(0)
+    expect(wrapper.findAll('.fading-header-disc--dark')).toHaveLength(0)
     expect(wrapper.find('.store-badges').exists()).toBe(true)
   })
 
@@ -336,7 +347,7 @@ describe('tabs, header and navigation', () => {
   ])('the back icon with %i page(s) on the stack: %s', async (depth, call) => {
     nav.pages = stackOf(ROUTE, depth)
     const { wrapper } = await open()
-    await wrapper.findAll('.store-header-icon')[0]!.trigger('click')
+    await wrapper.findAll('.fading-header-disc')[0]!.trigger('click')
     expect(nav.calls).toEqual([call])
   })
 
@@ -360,7 +371,7 @@ describe('the share menu of the shop', () => {
   it('opens on the share icon; back closes it and keeps the page, a second back goes on', async () => {
     const { wrapper, vm } = await open({ storeid: '7' })
     expect(vm.$options.onBackPress.call(vm, { from: 'backbutton' })).toBe(false)
-    await wrapper.findAll('.store-header-icon')[1]!.trigger('click')
+    await wrapper.findAll('.fading-header-disc')[1]!.trigger('click')
     await flushPromises()
     expect(vm.shareObj.menu.isVisible()).toBe(true)
     expect(wrapper.find('.share-panel').exists()).toBe(true)
@@ -371,10 +382,10 @@ describe('the share menu of the shop', () => {
 
   it('shares the shop: the chat card names this page; "复制" copies the shop link', async () => {
     const { wrapper } = await open({ storeid: '7' })
-    await wrapper.findAll('.store-header-icon')[1]!.trigger('click')
+    await wrapper.findAll('.fading-header-disc')[1]!.trigger('click')
     await flushPromises()
     await wrapper.findAll('.share-target')[0]!.trigger('click')
-    await wrapper.findAll('.store-header-icon')[1]!.trigger('click')
+    await wrapper.findAll('.fading-header-disc')[1]!.trigger('click')
     await flushPromises()
     await wrapper.findAll('.share-target')[4]!.trigger('click')
     await flushPromises()

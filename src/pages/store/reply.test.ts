@@ -60,8 +60,8 @@ function fakeAsk(pageNum: number, current = true) {
   return { ask: ask as PullListPage & { current: boolean }, answers }
 }
 
-const names = (w: VueWrapper) => w.findAll('.reply-name').map((n) => n.text())
-const chips = (w: VueWrapper) => w.findAll('.reply-tag').map((n) => n.text())
+const names = (w: VueWrapper) => w.findAll('.review-name').map((n) => n.text())
+const chips = (w: VueWrapper) => w.findAll('.review-chip').map((n) => n.text())
 
 beforeEach(() => {
   platform = installTestPlatform()
@@ -116,7 +116,7 @@ describe('the review list', () => {
     const { wrapper } = await open()
     asks.shift()!.answer({ list: pageOf(1, 3), all_count: 3, good_count: 2, wrong_count: 1 })
     await settle()
-    await wrapper.findAll('.reply-tag')[1]!.trigger('click')
+    await wrapper.findAll('.review-chip')[1]!.trigger('click')
     await settle()
     expect(asks).toHaveLength(0)
     expect(names(wrapper)).toEqual(['茶友1', '茶友2', '茶友3'])

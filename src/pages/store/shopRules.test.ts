@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsSummary, SortEntry } from '@/common/records'
-import { collectGoods, couponLetter, dialNumber, fadeHeader, initialHeader, isAllSort, ratingText, recommended, showsReply, stripEntries, type HeaderFade } from './shopRules'
+import { collectGoods, couponLetter, fadeHeader, initialHeader, isAllSort, ratingText, recommended, showsReply, stripEntries, type HeaderFade } from './shopRules'
 
 const goods = (id: number | string): GoodsSummary => ({ goods_id: id, image: `/g/${id}.svg`, name: `茶${id}`, price: 10, sell_count: 1 })
 const ids = (list: GoodsSummary[]) => list.map((g) => g.goods_id)
@@ -105,18 +105,6 @@ describe('small texts', () => {
     ['', '减'],
   ])('coupon type %j has the letter %s', (type, letter) => {
     expect(couponLetter({ type })).toBe(letter)
-  })
-
-  it.each([
-    ['0592-5123456', '0592-5123456'],
-    ['+86 138 0013 8000', '+86 138 0013 8000'],
-    ['  13800138000 ', '13800138000'],
-    ['0592-5123456;ext=9<b>', '0592-51234569'],
-    ['电话', ''],
-    [5551234, '5551234'],
-    [undefined, ''],
-  ])('the dialler gets %j as %j', (phone, expected) => {
-    expect(dialNumber(phone)).toBe(expected)
   })
 
   it.each([

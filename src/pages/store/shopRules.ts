@@ -104,12 +104,6 @@ export function couponLetter(coupon: Pick<StoreCoupon, 'type'>): string {
   }
 }
 
-/** A phone number as the dialler takes it: digits, "+", "-" and spaces only, trimmed. */
-export function dialNumber(phone: unknown): string {
-  if (typeof phone !== 'string' && typeof phone !== 'number') return ''
-  return String(phone).replace(/[^0-9+\- ]/g, '').trim()
-}
-
 /** The rating shown as text: as it arrives, or nothing when it is no number. */
 export function ratingText(star: unknown): string {
   if (typeof star === 'number') return Number.isFinite(star) ? String(star) : ''
