@@ -2,7 +2,8 @@
 // silently for the next start or offers any other newer release in a dialog. Also the records
 // that the launch, this check and the update page share, and the package check that every
 // install goes through.
-import { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord } from './updateRecord'
+import { UPDATE_RECORD_KEY } from './storageKeys'
+import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { getSavedFileInfo, installPackage, readFile, removeSavedFile, saveFile, downloadFile, verifyEd25519 } from '@/platform/files'
 import { request } from '@/platform/http'
 import { navigateTo } from '@/platform/runtime'
@@ -36,7 +37,7 @@ export interface VersionRecord {
   latest?: { info?: ReleaseInfo }
 }
 
-export { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord }
+export { readUpdateRecord, writeUpdateRecord, type UpdateRecord }
 export const VERSION_FILE_PATH = '/app/version/info.josn'
 /** The route the new-version dialog opens, relative to any page. */
 export const UPDATE_PAGE = '../update/index'

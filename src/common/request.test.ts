@@ -13,7 +13,6 @@ import {
   isSuccessMessage,
   JSON_HEADER,
   requestBody,
-  sameValue,
   sessionFields,
   showNetworkFailure,
   SIGN_IN_FORM_HEADER,
@@ -128,18 +127,6 @@ describe('success tests', () => {
     [{ errorCode: 0 }, false],
   ])('balance payment: %j → %s', (body, expected) => {
     expect(isBalancePaid(body)).toBe(expected)
-  })
-
-  it.each([
-    [12, '12', true],
-    ['7', 7, true],
-    [1, true, false],
-    [0, '', false],
-    [null, 'null', false],
-    [undefined, undefined, true],
-    [{}, '[object Object]', false],
-  ])('sameValue(%j, %j) → %s', (a, b, expected) => {
-    expect(sameValue(a, b)).toBe(expected)
   })
 })
 

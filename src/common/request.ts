@@ -4,6 +4,7 @@
 // send their own requests with `request` of platform/http; nothing here sends anything.
 import { NoReplyError } from '@/platform/http'
 import { showToast } from '@/platform/ui'
+import { sameValue } from './guards'
 
 /** The app API address of one action: `websiteUrl` + "?c=" + controller + "&a=" + action. */
 export function apiUrl(websiteUrl: string, controller: string, action: string): string {
@@ -93,12 +94,8 @@ export function requestBody(...parts: object[]): Record<string, unknown> {
   return body
 }
 
-/** Ids, flags and codes compare as values: the number 12 and the text "12" are the same. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  const simple = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
-  return simple(a) && simple(b) && String(a) === String(b)
-}
+// Ids, flags and codes compare as values (the number 12 and the text "12" are the same).
+export { sameValue }
 
 function field(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined

@@ -3,7 +3,7 @@
 // index to local storage. Pages map its state fields and mutations with Pinia's `mapState` and
 // `mapActions`; there are no getters and nothing is read back from storage when it is created.
 import { defineStore } from 'pinia'
-import { sameValue } from '@/common/request'
+import { sameValue } from '@/common/guards'
 import { getClientId } from '@/platform/push'
 import { navigateTo } from '@/platform/runtime'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'

@@ -1,6 +1,7 @@
 // The rules of the cart page: ticks, the one-shop checkout, counts and the checkout total.
 // A checkout holds the ticked lines of one shop, the checkout shop; its total is summed in cents,
 // so 2 × 12.5 + 1 × 0.1 is 25.10 exactly.
+import { formatCents, priceCents } from '@/common/money'
 import type { CartIndexEntry, CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
 
 /** The toast when a second shop's lines are ticked while the checkout shop has ticked lines. */
@@ -9,35 +10,6 @@ export const CROSS_SHOP_TEXT = '暂时不支持跨店买单'
 export const EMPTY_CHECKOUT_TEXT = '请选择要结算的商品'
 /** The most of one goods a line may hold; "-" stops at 1. */
 export const MAX_COUNT = 999
-
-/** Cents of a yuan amount, rounded half up; 1.005 is 101 although 1.005 × 100 is 100.4999… in binary. */
-function toCents(yuan: number): number {
-  return Math.round(Number((yuan * 100).toPrecision(12)))
-}
-
-/** Cents of a price as it is stored (a number, or a numeric text); anything else is 0. */
-export function priceCents(price: unknown): number {
-  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN
-  return Number.isFinite(n) ? toCents(n) : 0
-}
-
-/** A cents amount with two decimals: 2510 → "25.10". */
-export function formatCents(amount: number): string {
-  const whole = Math.round(amount)
-  const sign = whole < 0 ? '-' : ''
-  const abs = Math.abs(whole)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** An amount as the server or a cart gives it, with two decimals; a text that is no number stays as it is. */
-export function money(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? formatCents(toCents(value)) : ''
-  if (typeof value === 'string') {
-    const text = value.trim()
-    return text !== '' && Number.isFinite(Number(text)) ? formatCents(toCents(Number(text))) : value
-  }
-  return ''
-}
 
 /** What the cart page keeps of its carts and its checkout. */
 export interface CartState {

@@ -3,7 +3,8 @@
 // the "buy now" selection, the browse history, the fading header and the rich description.
 import DOMPurify from 'dompurify'
 import type { GoodsDetail, GoodsProperty, GoodsSpec, StoreDetail } from '@/common/records'
-import { sameValue } from '@/common/request'
+import { isRecord, sameValue } from '@/common/guards'
+import { finiteNumber, readNumber } from '@/common/numbers'
 import type { CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
 
 export { sameValue }
@@ -66,10 +67,7 @@ export interface ChoiceState {
 }
 
 /** A price as a number: numbers and numeric texts; anything else is no price. */
-export function toPrice(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
+const toPrice = finiteNumber
 
 /** The goods' own price, 0 before the goods has arrived. */
 export const goodsPrice = (goods: Partial<GoodsDetail>): number => toPrice(goods.price) ?? 0
@@ -173,7 +171,7 @@ export function chosenText(specSelected: readonly SpecValue[], kspecSelecteds: r
 
 /** The quantity of the number box: a whole number from 1 to 99; anything else keeps `previous`. */
 export function quantity(value: unknown, previous: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n = readNumber(value)
   if (!Number.isFinite(n)) return previous
   return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, Math.round(n)))
 }
@@ -213,8 +211,6 @@ export function cartLine(source: LineSource, key: string, count: number, id: Id)
     id,
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A stored shop cart, or null when the stored value is no cart (nothing stored, or unreadable). */
 export function storedCart(value: unknown): ShopCart | null {
@@ -336,9 +332,6 @@ export function dialNumber(phone: unknown): string {
   if (typeof phone !== 'string' && typeof phone !== 'number') return ''
   return String(phone).replace(/[^0-9+\- ]/g, '').trim()
 }
-
-/** A count of the server as a number (0 when it is none). */
-export const countOf = (value: unknown): number => toPrice(value) ?? 0
 
 // The description comes from the server as HTML: it is drawn as text and pictures only. Scripts,
 // handlers, forms, frames and links (which would lead the app away) go; styles and classes go too,

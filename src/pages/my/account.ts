@@ -3,6 +3,7 @@
 import type { AccountOverview } from '@/common/records'
 import { apiUrl, JSON_HEADER, requestBody, sessionFields, type DeviceFields, type SessionTicket } from '@/common/request'
 import { request } from '@/platform/http'
+import { isRecord } from '@/common/guards'
 
 /** A reply body, or null when no reply came. */
 export type Reply = { data: unknown } | null
@@ -22,10 +23,6 @@ export async function postAccount(
   } catch {
     return null
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The overview in a reply of "c=My&a=my_new": its `result`, or an empty record when it has none. */

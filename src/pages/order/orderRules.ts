@@ -3,7 +3,8 @@
 import { APP_VERSION, sameValue, sessionFields, type DeviceFields, type SessionTicket } from '@/common/request'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
 import type { CartLine, CheckoutSelection } from '@/store'
-import { money } from '@/pages/cart/cartRules'
+import { money } from '@/common/money'
+import { readNumber } from '@/common/numbers'
 
 /** The toast of a submission without a delivery address. */
 export const NO_ADDRESS_TEXT = '请选择收货地址'
@@ -63,11 +64,9 @@ export function placeText(address: OrderAddress): string {
   return [place, address.detail ?? ''].filter((part) => part !== '').join(' ')
 }
 
-const asNumber = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
-
 /** The charge row: the label with the amount when there is a charge, "运费" "免运费" when it is 0, nothing without one. */
 export function chargeRow(preview: OrderPreview): { label: string; value: string } | null {
-  const charge = asNumber(preview.packing_charge)
+  const charge = readNumber(preview.packing_charge)
   if (Number.isNaN(charge)) return null
   if (charge > 0) return { label: preview.pack_alias || '配送费', value: '￥' + money(preview.packing_charge) }
   return charge === 0 ? { label: '运费', value: '免运费' } : null
@@ -75,7 +74,7 @@ export function chargeRow(preview: OrderPreview): { label: string; value: string
 
 /** Whether the preview offers the invoice title field. */
 export function showsInvoice(preview: OrderPreview): boolean {
-  return asNumber(preview.is_invoice) === 1
+  return readNumber(preview.is_invoice) === 1
 }
 
 /** The lines of a stored cart that an order did not take: each ordered cart line takes one stored line with its id and goods. */

@@ -1,7 +1,7 @@
 // The rules of the payment page: how the server's amounts and flags are read, the coupon tips,
 // the pay-method rule, the request bodies and the address the success page shows.
 import { APP_VERSION, sameValue, type DeviceFields, type SessionTicket } from '@/common/request'
-import { money, priceCents } from '@/pages/cart/cartRules'
+import { money, priceCents } from '@/common/money'
 
 /** Colours of the pay button, by online method. */
 export const PAY_COLOURS = { weixin: '#36cb59', alipay: '#01aaef', none: '#bb0015' } as const

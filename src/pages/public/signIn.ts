@@ -16,6 +16,7 @@ import { request } from '@/platform/http'
 import type { AuthResult, OauthUserInfo } from '@/platform/oauth'
 import { showToast } from '@/platform/ui'
 import type { SessionRecord } from '@/store'
+import { isRecord } from '@/common/guards'
 
 /** How long a code request keeps the code button counting down. */
 export const CODE_COUNTDOWN_MS = 60000
@@ -136,10 +137,6 @@ export async function postLogin(websiteUrl: string, action: string, body: object
   } catch {
     return null
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** What a sign-in, registration, WeChat sign-in or reset reply means for the page. */

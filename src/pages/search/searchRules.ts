@@ -4,7 +4,7 @@
 import type { LngLat } from '@/common/coords'
 import type { GoodsSummary, StoreCategory, StoreSummary } from '@/common/records'
 import { requestBody, sameValue } from '@/common/request'
-import { asNumber } from '@/common/storeCard'
+import { numberOrZero } from '@/common/numbers'
 
 /** A shop of the results; `showMore` is the page's own flag (absent: collapsed). */
 export type SearchStore = StoreSummary & { showMore?: boolean }
@@ -83,8 +83,7 @@ export const nextPriceOrder = (priceOrder: number): number => (priceOrder === 1 
 
 /** Monthly sales as a number; absent or unreadable counts as 0. */
 function sales(shop: StoreSummary): number {
-  const n = asNumber(shop.month_sale_count)
-  return Number.isNaN(n) ? 0 : n
+  return numberOrZero(shop.month_sale_count)
 }
 
 /** Orders the shops in place by monthly sales: 1 most first, 2 fewest first; equal counts keep their order. */
