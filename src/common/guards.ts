@@ -15,3 +15,6 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const simple = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
   return simple(a) && simple(b) && String(a) === String(b)
 }
+
+/** Ids come from the server and from queries as numbers or as text. */
+export type Id = number | string

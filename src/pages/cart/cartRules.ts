@@ -2,7 +2,7 @@
 // A checkout holds the ticked lines of one shop, the checkout shop; its total is summed in cents,
 // so 2 × 12.5 + 1 × 0.1 is 25.10 exactly.
 import { formatCents, priceCents } from '@/common/money'
-import type { CartIndexEntry, CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
+import type { CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
 
 /** The toast when a second shop's lines are ticked while the checkout shop has ticked lines. */
 export const CROSS_SHOP_TEXT = '暂时不支持跨店买单'
@@ -24,13 +24,6 @@ export interface CartState {
   store_List: ShopCart[]
   /** The selection the last total built; empty before the first total. */
   buylist: CheckoutSelection | Record<string, never>
-}
-
-/** A stored shop cart that the page can show: a record with a list of line records. */
-export function readableCart(value: unknown): value is ShopCart {
-  if (typeof value !== 'object' || value === null) return false
-  const lines = (value as Partial<ShopCart>).productCart
-  return Array.isArray(lines) && lines.every((line) => typeof line === 'object' && line !== null)
 }
 
 const lines = (shop: ShopCart | undefined): CartLine[] => shop?.productCart ?? []
@@ -147,11 +140,6 @@ export function deleteLine(state: CartState, s: number, id: Id | undefined): boo
   shop.selected = allTicked(shop)
   sum(state, state.storeid)
   return true
-}
-
-/** The cart index written at checkout: the shops shown, in their order. */
-export function indexOf(shops: ShopCart[]): CartIndexEntry[] {
-  return shops.map((shop) => ({ id: shop.store_id }))
 }
 
 /** Whether the selection holds a line to order. */

@@ -2,7 +2,7 @@
 // address, and what stays of the shop's cart once an order is saved.
 import { APP_VERSION, sameValue, sessionFields, type DeviceFields, type SessionTicket } from '@/common/request'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
-import type { CartLine, CheckoutSelection } from '@/store'
+import type { CheckoutSelection } from '@/store'
 import { money } from '@/common/money'
 import { readNumber } from '@/common/numbers'
 
@@ -75,21 +75,6 @@ export function chargeRow(preview: OrderPreview): { label: string; value: string
 /** Whether the preview offers the invoice title field. */
 export function showsInvoice(preview: OrderPreview): boolean {
   return readNumber(preview.is_invoice) === 1
-}
-
-/** The lines of a stored cart that an order did not take: each ordered cart line takes one stored line with its id and goods. */
-export function remainingLines(stored: CartLine[], ordered: CheckoutSelection['productCart']): CartLine[] {
-  const left = [...stored]
-  for (const line of ordered) {
-    const at = left.findIndex((entry) => entry.id !== undefined && sameValue(entry.id, line.id) && sameValue(entry.productId, line.productId))
-    if (at >= 0) left.splice(at, 1)
-  }
-  return left
-}
-
-/** Whether the selection came from the cart (its lines are cart lines with ids), not from buy now. */
-export function fromCart(selection: CheckoutSelection): boolean {
-  return selection.productCart.length > 0 && selection.productCart.every((line) => line.id !== undefined && line.id !== null)
 }
 
 /** The payment page of a saved order. */
