@@ -5,7 +5,6 @@ import {
   buyNowSelection,
   chosenText,
   fadeHeader,
-  historyIds,
   preselectProperty,
   preselectSpec,
   propertyValues,
@@ -14,7 +13,6 @@ import {
   richText,
   selectSpec,
   specValues,
-  visitHistory,
   type ChoiceState,
 } from './detailRules'
 
@@ -189,27 +187,6 @@ describe('buy now', () => {
     expect(selection.productCart).toHaveLength(1)
     expect(Object.keys(selection.productCart[0]!)).toEqual(['count', 'productId', 'productName', 'productParam', 'productPrice'])
     expect(selection.productCart[0]).toMatchObject({ count: 4, productId: 101, productName: '安溪铁观音', productPrice: 160 })
-  })
-})
-
-describe('browse history', () => {
-  const ids = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1))
-  it.each<[string, unknown, string, string[]]>([
-    ['nothing stored', undefined, '7', ['7']],
-    ['a new goods goes first', JSON.stringify(['1', '2']), '7', ['7', '1', '2']],
-    ['a goods seen before moves to the front, once', JSON.stringify(['1', '7', '2']), '7', ['7', '1', '2']],
-    ['the ninth goods drops the oldest', JSON.stringify(ids(8)), '9', ['9', ...ids(7)]],
-    ['a list longer than 8 is cut to 8', JSON.stringify(ids(12)), '9', ['9', ...ids(7)]],
-    ['ids match by their text exactly', JSON.stringify(['07', '7 ']), '7', ['7', '07', '7 ']],
-    ['an unreadable value starts afresh', '[1,', '7', ['7']],
-    ['a value that is no list starts afresh', JSON.stringify({ a: 1 }), '7', ['7']],
-    ['a list stored as such is read too', ['1', 2], '7', ['7', '1', '2']],
-  ])('%s', (_name, stored, id, expected) => {
-    expect(visitHistory(stored, id)).toEqual(expected)
-  })
-
-  it('reads only text and number ids', () => {
-    expect(historyIds(JSON.stringify(['1', 2, null, { id: 3 }]))).toEqual(['1', '2'])
   })
 })
 

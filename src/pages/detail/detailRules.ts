@@ -1,6 +1,6 @@
 // Rules of the goods page that need no screen: the spec and property choice with the price and
-// picture it sets, the "buy now" selection, the browse history, the fading header and the rich
-// description. The cart lines and their merge rule are the cart module's (common/carts).
+// picture it sets, the "buy now" selection, the fading header and the rich description. The cart
+// lines with their merge rule and the browse history have modules of their own in common/.
 import DOMPurify from 'dompurify'
 import { snapshotParam, type CheckoutSelection, type LineSource } from '@/common/carts'
 import type { GoodsDetail, GoodsProperty, GoodsSpec } from '@/common/records'
@@ -188,32 +188,6 @@ export function buyNowSelection(source: LineSource, count: number): CheckoutSele
       },
     ],
   }
-}
-
-// ---------------------------------------------------------------- browse history
-
-/** Storage key of the browse history. */
-export const HISTORY_KEY = 'Oldgoods'
-/** The history keeps this many goods ids. */
-export const HISTORY_SIZE = 8
-
-/** The ids of a stored history: JSON text of a list (a list as such is taken too); anything else is none. */
-export function historyIds(stored: unknown): string[] {
-  let list: unknown = stored
-  if (typeof stored === 'string') {
-    try {
-      list = JSON.parse(stored)
-    } catch {
-      return []
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
-}
-
-/** The history after a visit of `id`: the id first, not repeated, at most 8 ids. */
-export function visitHistory(stored: unknown, id: string): string[] {
-  return [id, ...historyIds(stored).filter((entry) => entry !== id)].slice(0, HISTORY_SIZE)
 }
 
 // ---------------------------------------------------------------- screen
