@@ -2,6 +2,7 @@
 // A checkout holds the ticked lines of one shop, the checkout shop; its total is summed in cents,
 // so 2 × 12.5 + 1 × 0.1 is 25.10 exactly.
 import { formatCents, priceCents } from '@/common/money'
+import { numberOrZero } from '@/common/numbers'
 import type { CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
 
 /** The toast when a second shop's lines are ticked while the checkout shop has ticked lines. */
@@ -39,7 +40,7 @@ export function sum(state: CartState, s: number): void {
   const shop = state.store_List[s]
   if (!shop) return
   const ticked = lines(shop).filter((line) => line.selected === true)
-  const total = ticked.reduce((amount, line) => amount + priceCents(line.productPrice) * (Number(line.count) || 0), 0)
+  const total = ticked.reduce((amount, line) => amount + priceCents(line.productPrice) * numberOrZero(line.count), 0)
   state.buylist = { store_id: shop.store_id, from: 1, productCart: ticked }
   state.sumPrice = formatCents(total)
   state.selectedList = ticked.map((line) => line.id ?? '')
