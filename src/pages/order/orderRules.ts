@@ -3,6 +3,7 @@
 import { APP_VERSION, sameValue, sessionFields, type DeviceFields, type SessionTicket } from '@/common/request'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
 import type { CheckoutSelection } from '@/store'
+import { isRecord } from '@/common/guards'
 import { money } from '@/common/money'
 import { readNumber } from '@/common/numbers'
 
@@ -14,7 +15,7 @@ export type OrderAddress = Partial<DeliveryAddress> & PreviewAddress
 
 /** The selection of the page: the store's for "obuy", none otherwise. */
 export function selectionOf(buy: string | undefined, onlybuy: unknown): CheckoutSelection | '' {
-  return buy === 'obuy' && typeof onlybuy === 'object' && onlybuy !== null && !Array.isArray(onlybuy) ? (onlybuy as CheckoutSelection) : ''
+  return buy === 'obuy' && isRecord(onlybuy) ? (onlybuy as unknown as CheckoutSelection) : ''
 }
 
 /** The body of "c=Shop&a=ajax_cart". */
