@@ -4,7 +4,8 @@
 import { signInWithStoredSession } from '@/api/account'
 import { isSuccessMessage } from '@/api/client'
 import { sharedServices, type SharedServices } from '@/common/shared'
-import { readUpdateRecord, UPDATE_RECORD_KEY } from '@/common/updateRecord'
+import { DEVICE_KEY, SESSION_KEY, UPDATE_RECORD_KEY } from '@/common/storageKeys'
+import { readUpdateRecord } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
 import { trackSessionCheck } from '@/common/sessionCheck'
@@ -14,13 +15,10 @@ import { getCurrentPages, navigateTo, resolveTarget, switchTab } from '@/platfor
 import { getStorage, removeStorage, removeStorageSync } from '@/platform/storage'
 import { lockPortrait } from '@/platform/system'
 import { showModal } from '@/platform/ui'
-import { DEVICE_KEY, SESSION_KEY, useStore, type PushMessage, type SessionRecord } from '@/store'
+import { useStore, type PushMessage, type SessionRecord } from '@/store'
+import { isRecord } from '@/common/guards'
 
 const RESTART_TEXT = '应用将重启以完成更新'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Opens the route named by the `url` of a push payload (JSON text). A tab page is switched to;

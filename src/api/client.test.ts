@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeBody, NoReplyError } from '@/platform/http'
 import { installTestPlatform } from '@/platform/testing'
-import { sameValue } from '@/common/values'
 import {
   apiUrl,
   CODE_PHONE_REGISTERED,
@@ -127,18 +126,6 @@ describe('success tests', () => {
     [{}, CODE_PHONE_REGISTERED, false],
   ])('code test: %j is %s → %s', (body, code, expected) => {
     expect(hasCode(replyOf(body), code)).toBe(expected)
-  })
-
-  it.each([
-    [12, '12', true],
-    ['7', 7, true],
-    [1, true, false],
-    [0, '', false],
-    [null, 'null', false],
-    [undefined, undefined, true],
-    [{}, '[object Object]', false],
-  ])('sameValue(%j, %j) → %s', (a, b, expected) => {
-    expect(sameValue(a, b)).toBe(expected)
   })
 })
 

@@ -3,7 +3,7 @@
 // the one reply type and the success tests that pages apply to it. Every call of the app goes
 // through `postJson`, `postForm` or `getSite`; this folder alone talks to platform/http.
 import { request, type HttpReply, type HttpRequest } from '@/platform/http'
-import { sameValue } from '@/common/values'
+import { sameValue } from '@/common/guards'
 
 /** The app API address of one action: `websiteUrl` + "?c=" + controller + "&a=" + action. */
 export function apiUrl(websiteUrl: string, controller: string, action: string): string {

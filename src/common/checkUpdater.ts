@@ -3,7 +3,8 @@
 // that the launch, this check and the update page share, and the package check that every
 // install goes through.
 import { getSite } from '@/api/client'
-import { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord } from './updateRecord'
+import { UPDATE_RECORD_KEY } from './storageKeys'
+import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { getSavedFileInfo, installPackage, readFile, readPackage, removeSavedFile, saveFile, downloadFile, sha256Hex, verifyEd25519 } from '@/platform/files'
 import { navigateTo } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
@@ -36,7 +37,7 @@ export interface VersionRecord {
   latest?: { info?: ReleaseInfo }
 }
 
-export { readUpdateRecord, UPDATE_RECORD_KEY, writeUpdateRecord, type UpdateRecord }
+export { readUpdateRecord, writeUpdateRecord, type UpdateRecord }
 export const VERSION_FILE_PATH = '/app/version/info.josn'
 /** The route the new-version dialog opens, relative to any page. */
 export const UPDATE_PAGE = '../update/index'

@@ -5,14 +5,11 @@ import { requestBody } from '@/api/client'
 import { settings } from '@/platform/settings'
 import type { LngLat } from './coords'
 import type { HomeFeed, StoreSummary } from './records'
+import { isRecord } from './guards'
 
 /** The `result` of a reply body, when the body is a record. */
 function resultOf(data: unknown): unknown {
   return typeof data === 'object' && data !== null ? (data as { result?: unknown }).result : undefined
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** `lng` then `lat` of a position; nothing at all without one (the fields drop out of the body). */

@@ -1,9 +1,7 @@
 // The push switch of the settings page: kept on the phone, applied at every start.
 import { setPushNotices } from '@/platform/push'
 import { getStorageSync, setStorage } from '@/platform/storage'
-
-/** Storage: false while the user has turned push messages off; absent or true means on. */
-export const PUSH_SWITCH_KEY = 'pushSwitch'
+import { PUSH_SWITCH_KEY } from './storageKeys'
 
 /** Whether push messages are on, as the user last set them. */
 export function pushSwitchOn(): boolean {

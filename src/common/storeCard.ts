@@ -1,6 +1,7 @@
 // What a shop card shows of one shop, in its three places: the home pages, the shop list by
 // category and the search results. Flags and counts compare as numbers, so the text "1" counts
 // as 1; an absent count counts as 0.
+import { numberOrZero, readNumber } from './numbers'
 import type { StoreSummary } from './records'
 
 /** The place a card is drawn in. */
@@ -30,18 +31,8 @@ export interface StoreCardView {
   tags: CardTag[] | null
 }
 
-/** A flag or count as a number: numbers as they are, numeric texts read, anything else NaN. */
-export function asNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
-
 /** A count, absent or unreadable counting as 0. */
-function count(value: unknown): number {
-  const n = asNumber(value)
-  return Number.isNaN(n) ? 0 : n
-}
+const count = numberOrZero
 
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -59,7 +50,7 @@ export function counterText(shop: StoreSummary, variant: StoreCardVariant): stri
 
 /** Everything a card shows of `shop` in `variant`. */
 export function storeCardView(shop: StoreSummary, variant: StoreCardVariant): StoreCardView {
-  const deliver = asNumber(shop.deliver_type)
+  const deliver = readNumber(shop.deliver_type)
   const coupons = Array.isArray(shop.coupon_list) ? shop.coupon_list : []
   let tags: CardTag[] | null = null
   if (coupons.length) {
@@ -67,9 +58,9 @@ export function storeCardView(shop: StoreSummary, variant: StoreCardVariant): St
     for (const tag of coupons) tags.push({ text: shown(tag?.text), cls: typeof tag?.type === 'string' ? tag.type : '' })
   }
   return {
-    verified: asNumber(shop.isverify) === 1 ? (variant === 'home' ? '认证' : '已认证') : null,
-    closed: asNumber(shop.is_close) === 1,
-    self: asNumber(shop.is_self) === 1,
+    verified: readNumber(shop.isverify) === 1 ? (variant === 'home' ? '认证' : '已认证') : null,
+    closed: readNumber(shop.is_close) === 1,
+    self: readNumber(shop.is_self) === 1,
     score: count(shop.month_sale_count) > 0 ? shown(shop.star) : null,
     counter: counterText(shop, variant),
     glyph: deliver !== 2,

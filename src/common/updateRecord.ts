@@ -1,6 +1,8 @@
 // The update record (storage "updated"): the launch reads it before anything else of the
 // version check is loaded.
 import { getStorageSync, setStorage } from '@/platform/storage'
+import { isRecord } from './guards'
+import { UPDATE_RECORD_KEY } from './storageKeys'
 
 /** Storage "updated": a saved package waiting to be installed (false) or waiting for its file to be removed (true). */
 export interface UpdateRecord {
@@ -12,12 +14,10 @@ export interface UpdateRecord {
   releaseId?: number
 }
 
-export const UPDATE_RECORD_KEY = 'updated'
-
 /** The stored update record, or null when none (or something else) is stored. */
 export function readUpdateRecord(): Partial<UpdateRecord> | null {
   const value = getStorageSync<Partial<UpdateRecord>>(UPDATE_RECORD_KEY)
-  return value && typeof value === 'object' && !Array.isArray(value) ? value : null
+  return isRecord(value) ? value : null
 }
 
 /** Starts the write of the update record; the promise settles when it is written (it never rejects). */

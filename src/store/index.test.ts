@@ -129,54 +129,11 @@ describe('loadsys', () => {
 })
 
 describe('cart', () => {
-  it('with no index: the index becomes one entry and the cart is stored whole', async () => {
+  // How carts and the index are written is tested with the cart module (common/carts).
+  it('stores the cart and lists its shop', async () => {
     const store = useStore()
     await store.cart(shop(12, 2))
     expect(platform.storage.dump()).toEqual({ store_List: [{ id: 12 }], storeId12: shop(12, 2) })
-  })
-
-  it('for a listed shop (text id in the index, number in the cart): index untouched, cart replaced', async () => {
-    platform.storage.write('store_List', JSON.stringify([{ id: '5' }, { id: '12' }]))
-    platform.storage.write('storeId12', JSON.stringify(shop(12, 3)))
-    writes.length = 0
-    const store = useStore()
-    await store.cart(shop(12, 1, { selected: undefined }))
-    expect(writes).toEqual(['storeId12'])
-    expect(platform.storage.dump().store_List).toEqual([{ id: '5' }, { id: '12' }])
-    expect(platform.storage.dump().storeId12).toEqual(shop(12, 1))
-  })
-
-  it('appends a new shop to the stored list', async () => {
-    platform.storage.write('store_List', JSON.stringify([{ id: 5 }]))
-    const store = useStore()
-    await store.cart(shop('8'))
-    expect(platform.storage.dump().store_List).toEqual([{ id: 5 }, { id: '8' }])
-  })
-
-  it('two quick carts for two shops both land in the index, in call order', async () => {
-    const store = useStore()
-    await Promise.all([store.cart(shop(3)), store.cart(shop(1)), store.cart(shop(2))])
-    expect(platform.storage.dump().store_List).toEqual([{ id: 3 }, { id: 1 }, { id: 2 }])
-    expect(Object.keys(platform.storage.dump()).sort()).toEqual(['storeId1', 'storeId2', 'storeId3', 'store_List'])
-  })
-
-  it('two quick carts for one shop: the later record stays, one index entry', async () => {
-    const store = useStore()
-    const first = store.cart(shop(7, 1))
-    const second = store.cart(shop(7, 4))
-    await Promise.all([first, second])
-    expect(platform.storage.dump()).toEqual({ store_List: [{ id: 7 }], storeId7: shop(7, 4) })
-  })
-
-  it('resolves only once both writes have taken effect', async () => {
-    const store = useStore()
-    let resolved = false
-    const done = store.cart(shop(9)).then(() => (resolved = true))
-    await settled('storeId9')
-    expect(platform.storage.dump()).toHaveProperty('storeId9')
-    await done
-    expect(resolved).toBe(true)
-    expect(platform.storage.dump().store_List).toEqual([{ id: 9 }])
   })
 
   it('keeps nothing in state', async () => {

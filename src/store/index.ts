@@ -1,16 +1,18 @@
 // The global state store: what pages share while the app runs (sign-in, device record, the
-// checkout selection, the last push message), and the writes of the per-shop carts and their
-// index to local storage. Pages map its state fields and mutations with Pinia's `mapState` and
+// checkout selection, the last push message), and the `cart` mutation through which the goods
+// page stores a shop's cart and its index entry (written by the cart module, common/carts). Pages map its state fields and mutations with Pinia's `mapState` and
 // `mapActions`; there are no getters and nothing is read back from storage when it is created.
 import { defineStore } from 'pinia'
-import { sameValue } from '@/common/values'
+import { isRecord } from '@/common/guards'
+import { saveCart, type CheckoutSelection, type ShopCart } from '@/common/carts'
+import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY } from '@/common/storageKeys'
 import { getClientId } from '@/platform/push'
 import { navigateTo } from '@/platform/runtime'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 
-/** Ids come from the server and from queries as numbers or as text. */
-export type Id = number | string
+export type { Id } from '@/common/guards'
+export type { CartIndexEntry, CartLine, CheckoutSelection, ShopCart } from '@/common/carts'
 
 /** The whole reply body of the last successful sign-in. */
 export interface SessionRecord {
@@ -28,79 +30,14 @@ export interface DeviceRecord {
   DeviceId: string
 }
 
-/** One entry of the cart index "store_List": a shop that has had a cart. */
-export interface CartIndexEntry {
-  id: Id
-}
-
-/** One line of a shop's cart. */
-export interface CartLine {
-  key: string
-  count: number
-  productId: Id
-  productName: string
-  productParam: unknown
-  productPrice: number
-  spec?: unknown
-  pic?: string
-  selected?: boolean
-  id?: Id
-}
-
-/** One shop's whole cart, stored under "storeId" + `store_id`. */
-export interface ShopCart {
-  store_id: Id
-  store_img?: string
-  store_name?: string
-  from?: number
-  selected?: boolean
-  productCart: CartLine[]
-}
-
-/** The lines handed to create order; "buy now" sends a line with fewer fields than a cart line. */
-export interface CheckoutSelection {
-  store_id: Id
-  from: number
-  productCart: (Pick<CartLine, 'count' | 'productId' | 'productName' | 'productParam' | 'productPrice'> & Partial<CartLine>)[]
-}
-
 /** A push message as the push service delivers it; its `payload` is kept as JSON text. */
 export interface PushMessage {
   payload?: unknown
   [field: string]: unknown
 }
 
-/** Local storage keys owned by the store. */
-export const SESSION_KEY = 'uerInfo'
-export const DEVICE_KEY = 'syInfo'
-export const CART_INDEX_KEY = 'store_List'
-export const CART_KEY_PREFIX = 'storeId'
-export const CHECKOUT_KEY = 'onlybuy'
-
-/** The storage key of one shop's cart. */
-export const cartKey = (storeId: Id): string => CART_KEY_PREFIX + storeId
-
-// Index updates run one at a time: the read of a later `cart` starts only once the earlier
-// update has written its list (or found its shop), so two quick carts never drop a shop.
-let indexQueue: Promise<void> = Promise.resolve()
-
-async function listShop(storeId: Id): Promise<void> {
-  let stored: unknown
-  try {
-    stored = await getStorage(CART_INDEX_KEY)
-  } catch {
-    stored = undefined
-  }
-  if (!Array.isArray(stored)) {
-    await setStorage(CART_INDEX_KEY, [{ id: storeId }])
-    return
-  }
-  const listed = stored.some((entry: unknown) => sameValue((entry as Partial<CartIndexEntry> | null)?.id, storeId))
-  if (!listed) await setStorage(CART_INDEX_KEY, [...stored, { id: storeId }])
-}
-
 function storedDeviceId(stored: unknown): string {
-  const id = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>).DeviceId : undefined
+  const id = isRecord(stored) ? stored.DeviceId : undefined
   return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
 }
 
@@ -155,10 +92,7 @@ export const useStore = defineStore('app', {
      * written at once; resolves when both the cart and the index have been written.
      */
     cart(record: ShopCart): Promise<void> {
-      const storeId = record.store_id
-      const index = (indexQueue = indexQueue.then(() => listShop(storeId)).catch(() => undefined))
-      const write = setStorage(cartKey(storeId), record).catch(() => undefined)
-      return Promise.all([index, write]).then(() => undefined)
+      return saveCart(record)
     },
 
     /** Hands a selection to create order and opens it. */

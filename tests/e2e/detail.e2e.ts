@@ -158,6 +158,30 @@ describe('the goods page in the browser', () => {
     expect(line.productPrice).toBe(colours[1]!.price)
   })
 
+  it('two adds of a drink that differ only in its third property give two cart lines', async () => {
+    // 铁观音奶茶 of shop 9: properties 甜度, 温度 and 加料.
+    const goods = await goodsRecord('904')
+    expect(goods.properties_list.map((p: { name: string }) => p.name)).toEqual(['甜度', '温度', '加料'])
+    const page = await openOnTop('pages/detail/detail?goods_id=904')
+    const detail = detailPage(page)
+    const sku = detail.locator('.sku')
+    await expect.poll(() => detail.locator('.row-chosen').innerText(), { timeout: 8000 }).toContain('【标准糖】')
+    for (const topping of ['珍珠', '椰果']) {
+      await detail.locator('.bar-button', { hasText: '加入购物车' }).click()
+      await expect.poll(() => sku.isVisible()).toBe(true)
+      await sku.locator('.chip', { hasText: new RegExp(`^${topping}$`) }).click()
+      await sku.locator('.sku-button--cart').click()
+      await expect.poll(() => sku.isVisible()).toBe(false)
+    }
+    await expect.poll(() => detail.locator('.bar-cart .van-badge').innerText()).toBe('2')
+    const lines = (await storedJson(page, 'storeId' + goods.store_id)).productCart
+    expect(lines.map((l: any) => [l.count, l.id, l.productParam[3].data[0].name])).toEqual([
+      [1, 1, '珍珠'],
+      [1, 2, '椰果'],
+    ])
+    expect(lines[0].key).not.toBe(lines[1].key)
+  })
+
   it('draws the description as text and pictures only', async () => {
     const page = await browser.open()
     await page.route('**/appapi.php?c=Shop_new&a=ajax_goods', async (route) => {

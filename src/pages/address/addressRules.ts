@@ -1,7 +1,7 @@
 // The rules of the delivery address pages: the field checks, the three-column region picker over
 // the region table, and the request bodies.
 import { sessionFields, type DeviceFields, type SessionTicket } from '@/api/client'
-import { sameValue } from '@/common/values'
+import { sameValue } from '@/common/guards'
 import type { DeliveryAddress } from '@/common/records'
 
 /** One node of the region table: a province, a city or a district. */

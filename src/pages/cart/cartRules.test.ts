@@ -5,9 +5,6 @@ import {
   CROSS_SHOP_TEXT,
   deleteLine,
   firstSelection,
-  formatCents,
-  money,
-  priceCents,
   setCount,
   subCount,
   sum,
@@ -37,7 +34,7 @@ function state(...shops: ShopCart[]): CartState {
 
 const ticks = (s: CartState) => s.store_List.map((shop) => shop.productCart.map((l) => (l.selected ? 1 : 0)).join(''))
 
-describe('money in cents', () => {
+describe('the checkout total in cents', () => {
   it.each([
     [[[12.5, 2], [0.1, 1]], '25.10'],
     [[[0.1, 3], [0.2, 1]], '0.50'],
@@ -51,32 +48,6 @@ describe('money in cents', () => {
     const s = state(shop(1, pairs.map(([price, count], i) => line(i + 1, price as number, count, true))))
     sum(s, 0)
     expect(s.sumPrice).toBe(total)
-  })
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [2510, '25.10'],
-    [-150, '-1.50'],
-    [123456789, '1234567.89'],
-  ])('%i cents read %s', (cents, text) => {
-    expect(formatCents(cents)).toBe(text)
-  })
-
-  it.each([
-    [168, '168.00'],
-    [0.1 + 0.2, '0.30'],
-    ['12.5', '12.50'],
-    ['', ''],
-    ['面议', '面议'],
-    [undefined, ''],
-    [NaN, ''],
-  ])('money(%j) is %j', (value, text) => {
-    expect(money(value)).toBe(text)
-  })
-
-  it('reads prices sent as text and ignores what is no price', () => {
-    expect([priceCents('12.34'), priceCents(' 5 '), priceCents(''), priceCents(null), priceCents('x')]).toEqual([1234, 500, 0, 0, 0])
   })
 })
 

@@ -1,7 +1,9 @@
 // The rules of the cart page: ticks, the one-shop checkout, counts and the checkout total.
 // A checkout holds the ticked lines of one shop, the checkout shop; its total is summed in cents,
 // so 2 × 12.5 + 1 × 0.1 is 25.10 exactly.
-import type { CartIndexEntry, CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
+import { formatCents, priceCents } from '@/common/money'
+import { numberOrZero } from '@/common/numbers'
+import type { CartLine, CheckoutSelection, Id, ShopCart } from '@/store'
 
 /** The toast when a second shop's lines are ticked while the checkout shop has ticked lines. */
 export const CROSS_SHOP_TEXT = '暂时不支持跨店买单'
@@ -9,35 +11,6 @@ export const CROSS_SHOP_TEXT = '暂时不支持跨店买单'
 export const EMPTY_CHECKOUT_TEXT = '请选择要结算的商品'
 /** The most of one goods a line may hold; "-" stops at 1. */
 export const MAX_COUNT = 999
-
-/** Cents of a yuan amount, rounded half up; 1.005 is 101 although 1.005 × 100 is 100.4999… in binary. */
-function toCents(yuan: number): number {
-  return Math.round(Number((yuan * 100).toPrecision(12)))
-}
-
-/** Cents of a price as it is stored (a number, or a numeric text); anything else is 0. */
-export function priceCents(price: unknown): number {
-  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN
-  return Number.isFinite(n) ? toCents(n) : 0
-}
-
-/** A cents amount with two decimals: 2510 → "25.10". */
-export function formatCents(amount: number): string {
-  const whole = Math.round(amount)
-  const sign = whole < 0 ? '-' : ''
-  const abs = Math.abs(whole)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** An amount as the server or a cart gives it, with two decimals; a text that is no number stays as it is. */
-export function money(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? formatCents(toCents(value)) : ''
-  if (typeof value === 'string') {
-    const text = value.trim()
-    return text !== '' && Number.isFinite(Number(text)) ? formatCents(toCents(Number(text))) : value
-  }
-  return ''
-}
 
 /** What the cart page keeps of its carts and its checkout. */
 export interface CartState {
@@ -54,13 +27,6 @@ export interface CartState {
   buylist: CheckoutSelection | Record<string, never>
 }
 
-/** A stored shop cart that the page can show: a record with a list of line records. */
-export function readableCart(value: unknown): value is ShopCart {
-  if (typeof value !== 'object' || value === null) return false
-  const lines = (value as Partial<ShopCart>).productCart
-  return Array.isArray(lines) && lines.every((line) => typeof line === 'object' && line !== null)
-}
-
 const lines = (shop: ShopCart | undefined): CartLine[] => shop?.productCart ?? []
 const allTicked = (shop: ShopCart) => lines(shop).length > 0 && lines(shop).every((line) => line.selected === true)
 
@@ -74,7 +40,7 @@ export function sum(state: CartState, s: number): void {
   const shop = state.store_List[s]
   if (!shop) return
   const ticked = lines(shop).filter((line) => line.selected === true)
-  const total = ticked.reduce((amount, line) => amount + priceCents(line.productPrice) * (Number(line.count) || 0), 0)
+  const total = ticked.reduce((amount, line) => amount + priceCents(line.productPrice) * numberOrZero(line.count), 0)
   state.buylist = { store_id: shop.store_id, from: 1, productCart: ticked }
   state.sumPrice = formatCents(total)
   state.selectedList = ticked.map((line) => line.id ?? '')
@@ -175,11 +141,6 @@ export function deleteLine(state: CartState, s: number, id: Id | undefined): boo
   shop.selected = allTicked(shop)
   sum(state, state.storeid)
   return true
-}
-
-/** The cart index written at checkout: the shops shown, in their order. */
-export function indexOf(shops: ShopCart[]): CartIndexEntry[] {
-  return shops.map((shop) => ({ id: shop.store_id }))
 }
 
 /** Whether the selection holds a line to order. */

@@ -276,19 +276,32 @@ describe('add to cart', () => {
     expect(badge(wrapper)).toBe('2')
   })
 
-  it('a merge takes the latest choice of what the key does not cover, ticks the line off, and may pass 99', async () => {
+  // A goods with a third property: the key covers it. A line stored while only two properties
+  // counted merges only when its recorded third choice is the one being added.
+  it.each<[string, number | undefined, unknown[][]]>([
+    ['a stored line with the same third choice merges, is ticked off and may pass 99', 1, [['12_0_0_1', 103, 7, false, '标准罐装 盖碗', '刻字']]],
+    [
+      'a stored line without a third choice is not overwritten by one',
+      undefined,
+      [
+        ['12_0_0', 98, 7, true, 'old', undefined],
+        ['12_0_0_1', 5, 2, false, '标准罐装 盖碗', '刻字'],
+      ],
+    ],
+  ])('%s', async (_name, storedThird, expected) => {
     const three = goods()
     three.properties_list!.push({ id_: 53, name: '刻字', val: ['不刻字', '刻字'], val_status: [1, 1] })
     serve(three)
+    const productParam: unknown[] = [...line({}).productParam, null]
+    if (storedThird !== undefined) productParam[3] = { type: 'properties', data: [{ id_: storedThird, id: 2, name: '刻字', list_id: 53, selected: true }] }
     platform.storage.write('store_List', JSON.stringify([{ id: '1' }]))
-    platform.storage.write('storeId1', JSON.stringify({ store_id: 1, productCart: [line({ count: 98, selected: true, productId: '101', spec: 'old', id: 7 })] }))
+    platform.storage.write('storeId1', JSON.stringify({ store_id: 1, productCart: [line({ count: 98, selected: true, productId: '101', spec: 'old', id: 7, productParam })] }))
     const { vm } = await open()
     vm.pselectSpec(2, 1)
     vm.value = 5
     await add(vm)
     const lines = (stored('storeId1') as any).productCart
-    expect(lines).toHaveLength(1)
-    expect([lines[0].count, lines[0].id, lines[0].selected, lines[0].spec, lines[0].productParam[3].data[0].name]).toEqual([103, 7, false, '标准罐装 盖碗', '刻字'])
+    expect(lines.map((l: any) => [l.key, l.count, l.id, l.selected, l.spec, l.productParam[3]?.data[0].name])).toEqual(expected)
     expect(stored('store_List')).toEqual([{ id: '1' }])
   })
 

@@ -2,7 +2,7 @@
 // first values chosen for the buyer, the price and picture that follow the spec value, the cart
 // key of the choice, its "已选" text and the quantity.
 import type { GoodsDetail, GoodsProperty, GoodsSpec } from '@/common/records'
-import { sameValue } from '@/common/values'
+import { sameValue } from '@/common/guards'
 import type { Id } from '@/store'
 
 /** One selectable value of a spec; also what slot 0 of `productParam` holds. */

@@ -3,7 +3,7 @@
 // goods replies, the sort bar, the strip offset and the header that slides away. A tab's paging
 // is `common/tabbedPaging`'s. Nothing here draws or sends anything.
 import type { GoodsSummary, HomeLink } from '@/common/records'
-import { sameValue } from '@/common/values'
+import { isRecord, sameValue } from '@/common/guards'
 import { pagedFields, type GoodsPage, type PagedTab } from '@/common/tabbedPaging'
 
 export { sameValue }
@@ -73,8 +73,6 @@ export function newTab(id: number | string, text: string, state: number, fid?: n
   if (fid !== undefined) tab.fid = fid
   return tab
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 

@@ -5,6 +5,7 @@ import { bd_decrypt } from '@/common/coords'
 import type { StoreDetail } from '@/common/records'
 import type { Position } from '@/platform/location'
 import type { MapMarker, OpenLocationOptions } from '@/platform/map'
+import { isRecord } from '@/common/guards'
 
 /** Where both map pages start before they know better (GCJ-02). */
 export const DEFAULT_CENTRE: Readonly<Position> = Object.freeze({ latitude: 24.59777, longitude: 118.02498 })
@@ -50,10 +51,6 @@ export interface AroundStore {
   long?: number | string
   /** BD-09 latitude; often a numeric text. */
   lat?: number | string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A text field as text: texts as they are, numbers written out, anything else empty. */

@@ -177,7 +177,8 @@ describe('browse history', () => {
     await open(false)
     const asks = platform.http.requests
     expect(asks.map((r) => [r.url, r.header, r.data])).toEqual(
-      ['703', 505, '1202'].map((id) => [API + '?c=Shop_new&a=ajax_goods', { 'Content-Type': 'application/x-www-form-urlencoded' }, { goods_id: id, 'Device-Id': 'wxapp' }]),
+      // An id stored as a number goes out as its text, as a form body sends it anyway.
+      ['703', '505', '1202'].map((id) => [API + '?c=Shop_new&a=ajax_goods', { 'Content-Type': 'application/x-www-form-urlencoded' }, { goods_id: id, 'Device-Id': 'wxapp' }]),
     )
     expect(page!.wrapper.find('.my-history-head').exists()).toBe(false)
     open_['1202']!({ result: { goods_id: 1202, image: '/g/1202.svg' } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coverMove, coverRelease, DRAG_TRANSITION, firstUrl, historyIds, MISSING_FACE, overviewView, shownAmount, SPRING_TRANSITION, type CoverDrag } from './myRules'
+import { coverMove, coverRelease, DRAG_TRANSITION, firstUrl, MISSING_FACE, overviewView, shownAmount, SPRING_TRANSITION, type CoverDrag } from './myRules'
 
 describe('what the my page shows', () => {
   it('signed out (an empty overview): the defaults', () => {
@@ -35,19 +35,6 @@ describe('what the my page shows', () => {
     [undefined, undefined],
   ])('the first url of %j is %j', (list, url) => {
     expect(firstUrl(list)).toBe(url)
-  })
-})
-
-describe('the browse history', () => {
-  it.each([
-    { stored: '[703,"1202",505]', ids: [703, '1202', 505] },
-    { stored: [7, 8], ids: [7, 8] },
-    { stored: 'not json', ids: [] },
-    { stored: '{"a":1}', ids: [] },
-    { stored: '', ids: [] },
-    { stored: '[1,null,"",2]', ids: [1, 2] },
-  ])('$stored gives $ids', ({ stored, ids }) => {
-    expect(historyIds(stored)).toEqual(ids)
   })
 })
 

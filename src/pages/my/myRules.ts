@@ -1,5 +1,5 @@
 // The my page's rules: what the user box, card and cover show for an overview (with their
-// defaults), the browse history's ids, and the cover's pull-down drag.
+// defaults) and the cover's pull-down drag.
 import type { AccountOverview } from '@/common/records'
 
 /** The portrait shown while there is none. */
@@ -37,20 +37,6 @@ export function overviewView(info: AccountOverview) {
 export function firstUrl(list: unknown): string | undefined {
   const first = Array.isArray(list) ? (list[0] as { url?: unknown } | undefined) : undefined
   return typeof first?.url === 'string' && first.url !== '' ? first.url : undefined
-}
-
-/** The goods ids of the stored browse history (JSON text of a list), newest first; [] for anything else. */
-export function historyIds(stored: unknown): (string | number)[] {
-  let list: unknown = stored
-  if (typeof stored === 'string') {
-    try {
-      list = JSON.parse(stored)
-    } catch {
-      return []
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.filter((id): id is string | number => present(id))
 }
 
 /** The cover drag's state. */

@@ -1,6 +1,6 @@
 // The rules of the sample order list: the tabs, the state texts and each order's totals.
 import type { SampleOrder } from '@/common/sampleData'
-import { formatCents } from '@/pages/cart/cartRules'
+import { formatCents } from '@/common/money'
 
 /** One tab of the order list. */
 export interface OrderTab {

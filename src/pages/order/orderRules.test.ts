@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { requestBody } from '@/api/client'
 import type { CartLine, CheckoutSelection } from '@/store'
-import { chargeRow, fromCart, hasAddress, payPageUrl, placeText, previewBody, remainingLines, saveOrderBody, selectionOf, showsInvoice } from './orderRules'
+import { chargeRow, hasAddress, payPageUrl, placeText, previewBody, saveOrderBody, selectionOf, showsInvoice } from './orderRules'
 
 const DEVICE = { client: 2, DeviceId: 'dev-1' }
 const SESSION = { result: { ticket: 'tk-1' } }
@@ -93,24 +93,13 @@ describe('what the page shows', () => {
   })
 })
 
-describe('the selection and what stays of the cart', () => {
+describe('the selection and the payment page', () => {
   it('takes the store\'s selection only for buy "obuy"', () => {
     expect(selectionOf('obuy', selection)).toBe(selection)
     expect(selectionOf('other', selection)).toBe('')
     expect(selectionOf('obuy', [])).toBe('')
   })
 
-  it('takes each ordered cart line out once, by id and goods, and keeps the lines left unticked', () => {
-    const stored = [cartLine(1, 301), cartLine(2, 302), cartLine(3, 303)]
-    const ordered = [cartLine(1, 301), cartLine(3, 303), cartLine(2, 999)]
-    expect(remainingLines(stored, ordered).map((l) => l.id)).toEqual([2])
-  })
-
-  it('tells a cart checkout from buy now', () => {
-    expect(fromCart(selection)).toBe(true)
-    expect(fromCart({ store_id: 3, from: 1, productCart: [{ count: 1, productId: 301, productName: 'x', productParam: [], productPrice: 1 }] })).toBe(false)
-    expect(fromCart({ store_id: 3, from: 1, productCart: [] })).toBe(false)
-  })
 
   it('opens the payment page with the saved order, its values encoded', () => {
     expect(payPageUrl({ order_id: 880001, type: 'shop' }, 1)).toBe('/pages/pay/index?order_id=880001&type=shop&from=1')

@@ -1,10 +1,12 @@
 // The rules of create order: the request bodies, the rows the preview shows, the order's
 // address, and what stays of the shop's cart once an order is saved.
 import { APP_VERSION, isCodeZero, resultRecord, sessionFields, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
-import { sameValue } from '@/common/values'
+import { sameValue } from '@/common/guards'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
-import type { CartLine, CheckoutSelection } from '@/store'
-import { money } from '@/pages/cart/cartRules'
+import type { CheckoutSelection } from '@/store'
+import { isRecord } from '@/common/guards'
+import { money } from '@/common/money'
+import { readNumber } from '@/common/numbers'
 
 /** The toast of a submission without a delivery address. */
 export const NO_ADDRESS_TEXT = '请选择收货地址'
@@ -14,7 +16,7 @@ export type OrderAddress = Partial<DeliveryAddress> & PreviewAddress
 
 /** The selection of the page: the store's for "obuy", none otherwise. */
 export function selectionOf(buy: string | undefined, onlybuy: unknown): CheckoutSelection | '' {
-  return buy === 'obuy' && typeof onlybuy === 'object' && onlybuy !== null && !Array.isArray(onlybuy) ? (onlybuy as CheckoutSelection) : ''
+  return buy === 'obuy' && isRecord(onlybuy) ? (onlybuy as unknown as CheckoutSelection) : ''
 }
 
 /** A stored copy of a selection when it can be checked out again: a record with a list of lines. */
@@ -109,11 +111,9 @@ export function placeText(address: OrderAddress): string {
   return [place, address.detail ?? ''].filter((part) => part !== '').join(' ')
 }
 
-const asNumber = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
-
 /** The charge row: the label with the amount when there is a charge, "运费" "免运费" when it is 0, nothing without one. */
 export function chargeRow(preview: OrderPreview): { label: string; value: string } | null {
-  const charge = asNumber(preview.packing_charge)
+  const charge = readNumber(preview.packing_charge)
   if (Number.isNaN(charge)) return null
   if (charge > 0) return { label: preview.pack_alias || '配送费', value: '￥' + money(preview.packing_charge) }
   return charge === 0 ? { label: '运费', value: '免运费' } : null
@@ -121,22 +121,7 @@ export function chargeRow(preview: OrderPreview): { label: string; value: string
 
 /** Whether the preview offers the invoice title field. */
 export function showsInvoice(preview: OrderPreview): boolean {
-  return asNumber(preview.is_invoice) === 1
-}
-
-/** The lines of a stored cart that an order did not take: each ordered cart line takes one stored line with its id and goods. */
-export function remainingLines(stored: CartLine[], ordered: CheckoutSelection['productCart']): CartLine[] {
-  const left = [...stored]
-  for (const line of ordered) {
-    const at = left.findIndex((entry) => entry.id !== undefined && sameValue(entry.id, line.id) && sameValue(entry.productId, line.productId))
-    if (at >= 0) left.splice(at, 1)
-  }
-  return left
-}
-
-/** Whether the selection came from the cart (its lines are cart lines with ids), not from buy now. */
-export function fromCart(selection: CheckoutSelection): boolean {
-  return selection.productCart.length > 0 && selection.productCart.every((line) => line.id !== undefined && line.id !== null)
+  return readNumber(preview.is_invoice) === 1
 }
 
 /** The payment page of a saved order. */

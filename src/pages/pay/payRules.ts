@@ -1,8 +1,9 @@
 // The rules of the payment page: how the server's amounts and flags are read, the coupon tips,
 // the pay-method rule, the request bodies and the address the success page shows.
 import { APP_VERSION, errorMessage, hasCode, resultOf, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
-import { sameValue } from '@/common/values'
-import { money, priceCents } from '@/pages/cart/cartRules'
+import { sameValue } from '@/common/guards'
+import { money, priceCents } from '@/common/money'
+import { readNumber } from '@/common/numbers'
 
 /** Colours of the pay button, by online method. */
 export const PAY_COLOURS = { weixin: '#36cb59', alipay: '#01aaef', none: '#bb0015' } as const
@@ -71,8 +72,7 @@ export function isZero(value: unknown): boolean {
 
 /** Whether a reply field is a number above 0. */
 export function aboveZero(value: unknown): boolean {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return n > 0
+  return readNumber(value) > 0
 }
 
 /** Whether a coupon id stands for none: the empty text, 0 or no value. */

@@ -1,6 +1,6 @@
 // Rules of the sample product list: the category panel built from the flat sample list, the
 // three sorts and when the list stops growing.
-import { sameValue } from '@/common/values'
+import { sameValue } from '@/common/guards'
 import type { SampleCategory, SampleGoods } from '@/common/sampleData'
 
 /** A top entry of the category panel with its children. */

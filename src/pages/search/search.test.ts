@@ -6,7 +6,7 @@ import type { HttpRequest } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
 import type { StoreCategory, StoreSummary } from '@/common/records'
 import SearchPage from './search.vue'
-import { HISTORY_KEY } from './searchHistory'
+import { SEARCH_HISTORY_KEY as HISTORY_KEY } from '@/common/storageKeys'
 
 const nav = vi.hoisted(() => ({ calls: [] as string[] }))
 vi.mock('@/platform/runtime', () => ({

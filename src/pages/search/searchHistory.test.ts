@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { getStorage, setStorageSync, storageService } from '@/platform/storage'
-import { HISTORY_KEY, parseHistory, searchHistory, withWord } from './searchHistory'
+import { SEARCH_HISTORY_KEY as HISTORY_KEY } from '@/common/storageKeys'
+import { parseHistory, searchHistory, withWord } from './searchHistory'
 
 const ten = ['w1', 'w2', 'w3', 'w4', 'w5', 'w6', 'w7', 'w8', 'w9', 'w10']
 

@@ -5,10 +5,8 @@
 // Every step on the key (the read on load, each save, the clear) waits for the one before it,
 // so a save always reads what the previous save wrote and two quick searches both land, in
 // their order, and a clear is never undone by a save that was still under way.
+import { SEARCH_HISTORY_KEY } from '@/common/storageKeys'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-
-/** The storage key of the history. */
-export const HISTORY_KEY = 'OldKeys'
 
 /** The most words the history keeps. */
 export const HISTORY_LIMIT = 10
@@ -57,7 +55,7 @@ function inTurn<T>(step: () => Promise<T>): Promise<T> {
 /** The stored history; empty when the key is absent or cannot be read. */
 async function readHistory(): Promise<string[]> {
   try {
-    return parseHistory(await getStorage(HISTORY_KEY))
+    return parseHistory(await getStorage(SEARCH_HISTORY_KEY))
   } catch {
     return []
   }
@@ -89,13 +87,13 @@ export function searchHistory(): SearchHistoryStore {
       const op = ++latest
       return inTurn(async () => {
         const words = withWord(await readHistory(), word)
-        await setStorage(HISTORY_KEY, historyText(words)).catch(() => undefined)
+        await setStorage(SEARCH_HISTORY_KEY, historyText(words)).catch(() => undefined)
         return current(op, words)
       })
     },
     clear() {
       ++latest
-      return inTurn(() => removeStorage(HISTORY_KEY).catch(() => undefined))
+      return inTurn(() => removeStorage(SEARCH_HISTORY_KEY).catch(() => undefined))
     },
   }
 }

@@ -4,8 +4,8 @@
 import type { LngLat } from '@/common/coords'
 import type { GoodsSummary, StoreCategory, StoreSummary } from '@/common/records'
 import { requestBody } from '@/api/client'
-import { sameValue } from '@/common/values'
-import { asNumber } from '@/common/storeCard'
+import { sameValue } from '@/common/guards'
+import { numberOrZero } from '@/common/numbers'
 
 /** A shop of the results; `showMore` is the page's own flag (absent: collapsed). */
 export type SearchStore = StoreSummary & { showMore?: boolean }
@@ -84,8 +84,7 @@ export const nextPriceOrder = (priceOrder: number): number => (priceOrder === 1 
 
 /** Monthly sales as a number; absent or unreadable counts as 0. */
 function sales(shop: StoreSummary): number {
-  const n = asNumber(shop.month_sale_count)
-  return Number.isNaN(n) ? 0 : n
+  return numberOrZero(shop.month_sale_count)
 }
 
 /** Orders the shops in place by monthly sales: 1 most first, 2 fewest first; equal counts keep their order. */

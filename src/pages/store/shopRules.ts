@@ -1,15 +1,9 @@
 // Rules of the shop page that need no screen: value comparison of ids and flags, the goods
 // collected for "全部", which goods reply may be shown, the fading header and the coupon letters.
 import type { GoodsSummary, SortEntry, StoreCoupon } from '@/common/records'
-import { sameValue } from '@/common/values'
+import { sameValue } from '@/common/guards'
 
 export { sameValue }
-
-/** A count or score as a finite number; anything else counts as 0. */
-export function asNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The sort id of the strip entry "全部". */
 export const ALL_SORT_ID = '0'

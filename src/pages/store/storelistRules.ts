@@ -1,7 +1,7 @@
 // The rules of the shop list by category: the second bar of a top category, the list's top
 // offset, and which top category a category given on opening belongs to.
 import type { StoreCategory } from '@/common/records'
-import { sameValue } from '@/common/values'
+import { sameValue } from '@/common/guards'
 
 /** The category key that lists the shops of every category. */
 export const ALL = 'all'

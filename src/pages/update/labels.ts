@@ -1,4 +1,5 @@
 // Texts of the update page that come from a release record.
+import { readNumber } from '@/common/numbers'
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
   base: '结构版',
@@ -15,7 +16,7 @@ export function releaseTypeLabel(type: unknown): string {
 
 /** A package size in bytes as megabytes with two decimals: 1048576 shows as "1.00MB". */
 export function packageSizeText(bytes: unknown): string {
-  const value = typeof bytes === 'number' ? bytes : typeof bytes === 'string' && bytes.trim() !== '' ? Number(bytes) : NaN
+  const value = readNumber(bytes)
   return Number.isFinite(value) && value >= 0 ? (value / 1048576).toFixed(2) + 'MB' : '未知'
 }
 

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { isRecord, sameValue } from './guards'
+
+describe('value guards', () => {
+  it.each([
+    [{}, true],
+    [{ id: 1 }, true],
+    [[], false],
+    [null, false],
+    [undefined, false],
+    ['{"id":1}', false],
+    [3, false],
+  ])('isRecord(%j) → %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
+  })
+
+  it.each([
+    [12, '12', true],
+    ['7', 7, true],
+    [1, true, false],
+    [0, '', false],
+    [null, 'null', false],
+    [undefined, undefined, true],
+    [{}, '[object Object]', false],
+  ])('sameValue(%j, %j) → %s', (a, b, expected) => {
+    expect(sameValue(a, b)).toBe(expected)
+  })
+})
