@@ -146,9 +146,7 @@ describe('account pages in the browser', () => {
     await visiblePage(page).locator('input[placeholder="请输入验证码"]').fill(await smsCode(next, 3))
     await visiblePage(page).getByText('下一步 绑定新手机').click()
     await expect(toast(page, '手机号绑定成功').waitFor(WAIT)).resolves.toBeUndefined()
-    await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/number')
-
-    await visiblePage(page).locator('.q-titlebar-back').click()
+    // The change ends where it started: the settings, which show the new number.
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/set/set')
     await expect.poll(() => visiblePage(page).locator('.set-tip').nth(1).innerText(), WAIT).toBe(masked(next))
     expect((await form('login', { 'Device-Id': 'x', client: '2', phone: next, passwd: 'green-tea' })).errorMsg).toBe('success')

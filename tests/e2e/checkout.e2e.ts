@@ -173,8 +173,8 @@ describe('cart and checkout in the browser', () => {
     expect(await api('Pay', 'check', { ticket: signedIn.result.ticket, order_id: orderId })).toMatchObject({ errorCode: 2 })
     expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toContain(`order_id=${orderId}`)
 
-    // Back on the cart, the ordered shop's cart is gone.
-    await page.evaluate(() => (window as any).__quilora.runtime.navigateBack(2))
+    // The success page took the payment page's place: back leads to the cart, where the ordered shop's cart is gone.
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateBack(1))
     await expect.poll(() => topRoute(page)).toBe('pages/cart/cart')
     await expect.poll(() => visiblePage(page).locator('.cart-empty-text').innerText()).toBe('购物车是空的哦~')
 
