@@ -42,10 +42,13 @@ const PICK_UP = [2, 3, 4]
 /** Caption of the pick-up tag, and its style class. */
 export const PICK_UP_TAG: CardTag = Object.freeze({ text: '门店自提', cls: 'self' })
 
-/** The counter text: sales with "评论" on the home pages and in the search, "已售" with sales in the shop list. */
-export function counterText(shop: StoreSummary, variant: StoreCardVariant): string {
-  if (variant === 'list') return count(shop.reply_count) === 0 ? '暂无评论' : '已售' + shown(shop.month_sale_count ?? 0)
-  return count(shop.month_sale_count) === 0 ? '暂无评论' : shown(shop.month_sale_count) + '评论'
+/**
+ * The counter text, the same on every card: the reviews from `reply_count` ("暂无评论" while
+ * there are none), then the month's sales from `month_sale_count`.
+ */
+export function counterText(shop: StoreSummary): string {
+  const reviews = count(shop.reply_count)
+  return (reviews === 0 ? '暂无评论' : shown(shop.reply_count) + '评论') + ' 已售' + shown(shop.month_sale_count ?? 0)
 }
 
 /** Everything a card shows of `shop` in `variant`. */
@@ -62,7 +65,7 @@ export function storeCardView(shop: StoreSummary, variant: StoreCardVariant): St
     closed: readNumber(shop.is_close) === 1,
     self: readNumber(shop.is_self) === 1,
     score: count(shop.month_sale_count) > 0 ? shown(shop.star) : null,
-    counter: counterText(shop, variant),
+    counter: counterText(shop),
     glyph: deliver !== 2,
     range: shown(shop.range),
     tags,

@@ -22,7 +22,7 @@ describe('StoreCard', () => {
     expect(card.find('.store-card-verify').text()).toBe('认证')
     expect(card.find('.store-card-closed').text()).toBe('休息中')
     expect(card.find('.star-rating').exists()).toBe(false)
-    expect(card.find('.store-card-counter').text()).toBe('暂无评论')
+    expect(card.find('.store-card-counter').text()).toBe('暂无评论 已售0')
     expect(card.find('.store-card-glyph').exists()).toBe(false)
     expect(card.find('.store-card-range').text()).toBe('860m')
     expect(card.findAll('.store-card-tag').map((t) => [t.text(), t.classes().at(-1)])).toEqual([
