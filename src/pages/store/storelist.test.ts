@@ -213,11 +213,11 @@ describe('shop list: paging', () => {
     expect(wrapper!.find('.pull-list-empty').text()).toBe('~ 暂无相关数据 ~')
   })
 
-  it('cards show the shop-list counter, and a tap opens the shop on its details tab', async () => {
+  it('cards count reviews and sales under their own names, and a tap opens the shop on its details tab', async () => {
     serve()
     await open()
     await answer('all', 1, [shop(42, { reply_count: 3, month_sale_count: 12, isverify: 1 })])
-    expect(wrapper!.find('.store-card-counter').text()).toBe('已售12')
+    expect(wrapper!.find('.store-card-counter').text()).toBe('3评论 已售12')
     expect(wrapper!.find('.store-card-verify').text()).toBe('已认证')
     await wrapper!.find('.store-card').trigger('click')
     expect(nav.calls).toEqual(['navigateTo /pages/store/index?storeid=42&tabnum=1'])
