@@ -51,7 +51,7 @@ describe('the mall in the browser', () => {
     expect(await shop.locator('.tab-strip-item--current').innerText()).toBe('推荐')
 
     const first = tabList(page, 0)
-    expect(await first.locator('.mall-banner-image').count()).toBe(feed.banner_list.length)
+    expect(await first.locator('.mall-banner .carousel-image').count()).toBe(feed.banner_list.length)
     expect(await first.locator('.mall-grid-name').allInnerTexts()).toEqual(feed.slider_list.map((e: any) => e.name))
     const page1 = await mall('get_goods_list', { cat_fid: 'mall_all', page: 1, page_size: 6 })
     const page2 = await mall('get_goods_list', { cat_fid: 'mall_all', page: 2, page_size: 6 })
@@ -79,7 +79,7 @@ describe('the mall in the browser', () => {
     const recommended = await mall('get_goods_list', { cat_fid: 'mall_all', page: 1, page_size: 6 })
     await expect.poll(() => shownGoods(page, 0), { timeout: 8000 }).toEqual(names(recommended.goods_list))
     expect(await shownGoods(page, 1)).toEqual(names(tea.goods_list))
-    const banners = await tabList(page, 1).locator('.mall-banner-image').count()
+    const banners = await tabList(page, 1).locator('.mall-banner .carousel-image').count()
     expect(banners).toBeGreaterThan(0)
   })
 

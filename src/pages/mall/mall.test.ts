@@ -117,7 +117,7 @@ describe('opening the mall tab', () => {
   it('shows the feed\'s banners and grid on "推荐", and the goods once they come', async () => {
     await open()
     const first = wrapper!.find('.mall-list[data-state="0"]')
-    expect(first.findAll('.mall-banner-image').map((i) => i.attributes('src'))).toEqual(['/b/0-1.svg'])
+    expect(first.findAll('.mall-banner .carousel-image').map((i) => i.attributes('src'))).toEqual(['/b/0-1.svg'])
     expect(first.findAll('.mall-grid-name').map((n) => n.text())).toEqual(['铁观音'])
     expect(footer(0)).toBe('正在加载...')
     await goodsAsks[0]!.answer(page([1, 2, 3, 4, 5, 6], 3))
@@ -283,7 +283,7 @@ describe('changing tabs', () => {
     expect(sent('get_menu_info').at(-1)).toEqual({ cat_fid: 2 })
     expect(sent('get_goods_list').at(-1)).toEqual({ cat_fid: 2, page: 1, page_size: 6 })
     const list = wrapper!.find('.mall-list[data-state="2"]')
-    expect(list.findAll('.mall-banner-image').map((i) => i.attributes('src'))).toEqual(['/b/2-1.svg'])
+    expect(list.findAll('.mall-banner .carousel-image').map((i) => i.attributes('src'))).toEqual(['/b/2-1.svg'])
     expect(list.findAll('.mall-grid-pic').map((i) => i.attributes('src'))).toEqual(['/c/2.svg'])
     expect(wrapper!.find('.tab-strip-item--current').text()).toBe('茶器')
   })
