@@ -277,6 +277,9 @@ describe('touch, history and replies of closed pages', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await settled(page)
+    // A dialog that a history step closes would be fading out by now.
+    await page.waitForFunction(() => !document.querySelector('.van-dialog-bounce-leave-active, .van-fade-leave-active'))
+    expect(await dialog(page).count()).toBe(1)
     expect(await dialog(page).innerText()).toContain('应用将重启以完成更新')
     expect(await dialog(page).getByText('取消').count()).toBe(0)
   })
@@ -303,8 +306,11 @@ describe('touch, history and replies of closed pages', () => {
   it('two taps on "结算" in one instant open one page', async () => {
     const page = await browser.open()
     await openWithCart(page)
-    const spot = await centreOf(page, '.cart-checkout')
-    await Promise.all([tapAt(page, spot), tapAt(page, spot)])
+    // Both clicks come before the page can draw anything new.
+    await visiblePage(page).locator('.cart-checkout').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
     await expect.poll(() => topRoute(page)).toBe('pages/order/createOrder?buy=obuy')
     await settled(page)
     expect(await stack(page)).toEqual(['pages/index/index', 'pages/cart/cart', 'pages/order/createOrder'])
