@@ -210,24 +210,29 @@ describe('touch, history and replies of closed pages', () => {
   })
 
   it.each([
-    ['the first mall tab', 'pages/mall/mall', [120, 420], [370, 420]],
-    ['the entry page', '', [120, 420], [370, 420]],
-    ['the entry page, from its edge', '', [3, 420], [370, 420]],
-  ] as const)('a right swipe on %s stays in the app', async (_, route, from, to) => {
-    const page = await browser.open(route || undefined)
-    const start = route || 'pages/index/index'
-    await expect.poll(() => topRoute(page)).toBe(start)
+    ['the first mall tab', 'pages/mall/mall', [], [120, 420]],
+    ['the entry page', '', [], [120, 420]],
+    ['the entry page, from its edge', '', [], [3, 420]],
+    ['the goods list', '', ['pages/mall/goodsList?fid=1&id=3'], [150, 500]],
+  ] as const)('a right swipe on %s stays in the app, on that page', async (_, reload, opened, from) => {
+    const page = await browser.open(reload || undefined)
+    if (reload) await expect.poll(() => topRoute(page)).toBe(reload)
+    else await openStack(page, [...opened])
+    const start = await stack(page)
+    const route = await topRoute(page)
     await settled(page)
-    await drag(page, [...from], [...to])
-    await settled(page)
-    expect(page.url().startsWith(baseUrl())).toBe(true)
-    expect(await topRoute(page)).toBe(start)
-    expect(await stack(page)).toEqual([start])
-    // So does the browser's own back on the first page.
-    await page.goBack()
+    await drag(page, [...from], [370, from[1]])
     await settled(page)
     expect(page.url().startsWith(baseUrl())).toBe(true)
-    expect(await stack(page)).toEqual([start])
+    expect(await topRoute(page)).toBe(route)
+    expect(await stack(page)).toEqual(start)
+    // On the first page, so does the browser's own back.
+    if (start.length === 1) {
+      await page.goBack()
+      await settled(page)
+      expect(page.url().startsWith(baseUrl())).toBe(true)
+      expect(await stack(page)).toEqual(start)
+    }
   })
 
   it.each([
