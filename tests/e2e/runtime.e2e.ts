@@ -101,7 +101,8 @@ describe('page runtime in the browser', () => {
     expect(await page.locator('section[data-route="pages/mall/mall"]').getAttribute('data-mark')).toBe('kept')
     const colors = await tabBar(page).locator('.q-tabbar-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
     expect(colors).toEqual(['rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(0, 0, 0)', 'rgb(102, 102, 102)'])
-    expect(await tabBar(page).evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThanOrEqual(50)
+    // 50 px high, its top border included.
+    expect(await tabBar(page).evaluate((e) => e.getBoundingClientRect().height)).toBe(50)
   })
 
   it('the browser back button returns to the page below with its scroll position', async () => {
@@ -246,6 +247,17 @@ describe('touch, history and replies of closed pages', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/my/index')
     expect(await stack(page)).toEqual(['pages/my/index'])
     expect(page.url().startsWith(baseUrl())).toBe(true)
+  })
+
+  it('a sign-in opened by a reload ends on the my tab', async () => {
+    const page = await browser.open('pages/public/login')
+    await expect.poll(() => topRoute(page)).toBe('pages/public/login')
+    const login = visiblePage(page)
+    await login.locator('input[placeholder="手机号码"]').fill('13800138000')
+    await login.locator('input[placeholder="密码"]').fill('123456')
+    await login.getByText('登 录').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/index')
+    expect(await stack(page)).toEqual(['pages/my/index'])
   })
 
   it('a slow sign-in reply that comes after the user went back changes nothing', async () => {
