@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { httpService, request, type HttpReply } from '../http'
 import { pageInterval, pageTimeout } from '../timers'
+import { hideLoading, showLoading, uiService, type UiService } from '../ui'
 import RuntimeHost from './RuntimeHost.vue'
 import { getCurrentPages, isDrawn, navigateBack, navigateTo, reLaunch, redirectTo, startRuntime, state, switchTab, topEntry, userBack } from './stack'
 import type { AppPages, PageSpec } from './types'
@@ -288,6 +289,24 @@ describe('replies and timers of a closed page', () => {
     await switchTab('/pages/mall/mall')
     pending[0]!.resolve(reply)
     await expect(done).resolves.toEqual(reply)
+  })
+
+  it('a loading indicator goes with the page that showed it, and stays for the page still open', async () => {
+    const shown: string[] = []
+    const before = uiService.use({ showLoading: (title: string) => void shown.push(title), hideLoading: () => void shown.pop() } as unknown as UiService)
+    try {
+      await navigateTo('/pages/a/a')
+      showLoading('正在加载')
+      await navigateBack()
+      expect(shown).toEqual([])
+      showLoading('请稍后')
+      await navigateTo('/pages/a/b')
+      expect(shown).toEqual(['请稍后'])
+      hideLoading()
+      expect(shown).toEqual([])
+    } finally {
+      uiService.use(before)
+    }
   })
 
   it.each([
