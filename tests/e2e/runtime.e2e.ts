@@ -249,6 +249,33 @@ describe('touch, history and replies of closed pages', () => {
     expect(page.url().startsWith(baseUrl())).toBe(true)
   })
 
+  it.each([
+    ['no preference', 'no-preference', ['q-slide-in: pages/index/index pages/set/set', 'q-slide-up: pages/set/set pages/public/login']],
+    ['reduced motion', 'reduce', []],
+  ] as const)('with %s, pages slide in from the right and sign-in from the bottom over the page below, or cut', async (_, reducedMotion, expected) => {
+    const page = await browser.open()
+    await page.emulateMedia({ reducedMotion })
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await settled(page)
+    // Each page animation as it starts, with the pages that show at that moment.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__slides = []
+      document.addEventListener('animationstart', (e) => {
+        if (!(e.target as Element).matches('section.q-page')) return
+        const shown = [...document.querySelectorAll('section.q-page')].filter((el) => getComputedStyle(el).display !== 'none')
+        w.__slides.push(`${e.animationName}: ${shown.map((el) => el.getAttribute('data-route')).join(' ')}`)
+      })
+    })
+    const slides = () => page.evaluate(() => (window as any).__slides as string[])
+    for (const route of ['pages/set/set', 'pages/public/login']) {
+      await go(page, 'navigateTo', '/' + route)
+      await expect.poll(() => topRoute(page)).toBe(route)
+      await settled(page)
+    }
+    expect(await slides()).toEqual(expected)
+  })
+
   it('a sign-in opened by a reload ends on the my tab', async () => {
     const page = await browser.open('pages/public/login')
     await expect.poll(() => topRoute(page)).toBe('pages/public/login')
