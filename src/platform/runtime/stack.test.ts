@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test page is a small component of its own */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { httpService, request, type HttpReply } from '../http'
