@@ -78,6 +78,8 @@ export function isBuilt(route: string): boolean {
 export const appPages: AppPages = {
   pages,
   tabBar,
+  // A page opened by a reload has nothing below it: its back goes to the my tab.
+  backFallback: 'pages/my/index',
   load: async (route) => {
     const file = files[`./${route}.vue`]
     return file ? (await file()).default : EmptyPage

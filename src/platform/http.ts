@@ -1,3 +1,4 @@
+import { currentPageLife, whilePageOpen } from './runtime/life'
 import { service } from './service'
 
 /** Every request, socket, upload and download gives up after this long. */
@@ -100,7 +101,12 @@ export function fetchTransport(): HttpTransport {
 
 export const httpService = service<HttpTransport>(fetchTransport)
 
-/** Sends a request; resolves with the reply whatever its status, rejects with `NoReplyError` only when none came. */
+/**
+ * Sends a request; resolves with the reply whatever its status, rejects with `NoReplyError` only
+ * when none came. The request belongs to the page on top when it is sent: a reply that comes
+ * after that page has closed is dropped and the promise never settles, so no handler of the
+ * closed page runs. Requests sent while no page is open (the app's launch) always settle.
+ */
 export function request(req: HttpRequest): Promise<HttpReply> {
-  return httpService.impl(req)
+  return whilePageOpen(currentPageLife(), httpService.impl(req))
 }

@@ -1,9 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openSheet } from './sheet'
+import { openSheet, SHEET_OPENING_MS } from './sheet'
 
 describe('sheet scaffold', () => {
   afterEach(() => {
     document.querySelectorAll('.q-test-sheet, #q-test-sheet-style').forEach((el) => el.remove())
+  })
+
+  it('a sheet that has just opened takes no taps, then it does', () => {
+    vi.useFakeTimers()
+    try {
+      const sheet = openSheet({ name: 'q-test-sheet', css: '' })
+      expect(getComputedStyle(sheet.mask).pointerEvents).toBe('none')
+      vi.advanceTimersByTime(SHEET_OPENING_MS)
+      expect(getComputedStyle(sheet.mask).pointerEvents).not.toBe('none')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('puts a labelled dialog with its box on the page and its style sheet in once', () => {

@@ -48,6 +48,9 @@ function ensureStyle(id: string, css: string): void {
   document.head.appendChild(style)
 }
 
+/** How long a sheet that has just opened drops taps. */
+export const SHEET_OPENING_MS = 500
+
 /** Puts an empty sheet into the app column (the page body outside the app). */
 export function openSheet(options: SheetOptions): Sheet {
   const { name } = options
@@ -59,6 +62,10 @@ export function openSheet(options: SheetOptions): Sheet {
   if (options.label !== undefined) mask.setAttribute('aria-label', options.label)
   const box = element('div', `${name}-box`)
   mask.appendChild(box)
+  // A fresh sheet takes no taps for a moment: a quick second tap on the button that opened it
+  // would otherwise land on the sheet's own button in that spot (and confirm a payment).
+  mask.style.pointerEvents = 'none'
+  setTimeout(() => mask.style.removeProperty('pointer-events'), SHEET_OPENING_MS)
   host.appendChild(mask)
   return {
     mask,

@@ -28,6 +28,9 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: '#3d8b3d',
     teleport: '#app',
+    // The app waits for the answer: a step in the history (a back, the runtime's own history
+    // entries) must not close the dialog unanswered.
+    closeOnPopstate: false,
   }
   try {
     await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))

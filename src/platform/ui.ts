@@ -1,3 +1,4 @@
+import { currentPageLife } from './runtime/life'
 import { service } from './service'
 
 export interface ToastOptions {
@@ -73,9 +74,27 @@ export const hideToast = (): void => uiService.impl.hideToast()
 export const showModal = (options: ModalOptions): Promise<ModalResult> => uiService.impl.modal(options)
 /** Shows an action sheet; resolves with the tapped index, rejects with `CancelledError` on cancel. */
 export const showActionSheet = (items: string[]): Promise<number> => uiService.impl.actionSheet(items)
+// The loading indicator belongs to the page on top when it was shown: when that page closes
+// before hiding it (its reply will never come to it), the indicator goes with the page.
+let forgetLoadingPage: (() => void) | null = null
+
 /** Shows a loading indicator with a text. */
-export const showLoading = (title: string, mask = false): void => uiService.impl.showLoading(title, mask)
+export const showLoading = (title: string, mask = false): void => {
+  forgetLoadingPage?.()
+  uiService.impl.showLoading(title, mask)
+  const life = currentPageLife()
+  forgetLoadingPage = life
+    ? life.onClose(() => {
+        forgetLoadingPage = null
+        uiService.impl.hideLoading()
+      })
+    : null
+}
 /** Hides the loading indicator. */
-export const hideLoading = (): void => uiService.impl.hideLoading()
+export const hideLoading = (): void => {
+  forgetLoadingPage?.()
+  forgetLoadingPage = null
+  uiService.impl.hideLoading()
+}
 /** Shows pictures full-screen, starting at `current` (an index or one of the addresses). */
 export const previewImage = (urls: string[], current?: number | string): void => uiService.impl.previewImage(urls, current)

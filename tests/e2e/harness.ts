@@ -48,8 +48,8 @@ export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, ''))
 }
 
-/** The visible page frame. */
-export const visiblePage = (page: Page) => page.locator('section.q-page:visible')
+/** The frame of the page on top (the page below also shows while the top one slides in or out). */
+export const visiblePage = (page: Page) => page.locator('section.q-page.q-page--top')
 
 /** Calls a test hook of the sample server. */
 export async function sample(path: string, body?: unknown): Promise<unknown> {

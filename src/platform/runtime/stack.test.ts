@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+/* eslint-disable vue/one-component-per-file -- each test page is a small component of its own */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { httpService, request, type HttpReply } from '../http'
+import { pageInterval, pageTimeout } from '../timers'
+import { hideLoading, showLoading, uiService, type UiService } from '../ui'
 import RuntimeHost from './RuntimeHost.vue'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, startRuntime, switchTab } from './stack'
+import { getCurrentPages, isDrawn, navigateBack, navigateTo, reLaunch, redirectTo, startRuntime, state, switchTab, topEntry, userBack } from './stack'
 import type { AppPages, PageSpec } from './types'
 
 const log: string[] = []
@@ -28,9 +32,9 @@ function recorder(route: string) {
   })
 }
 
-const routes = ['pages/index/index', 'pages/index/home', 'pages/mall/mall', 'pages/a/a', 'pages/a/b', 'pages/a/c']
+const routes = ['pages/index/index', 'pages/index/home', 'pages/mall/mall', 'pages/a/a', 'pages/a/b', 'pages/a/c', 'pages/a/up']
 const app: AppPages = {
-  pages: routes.map((route): PageSpec => ({ route, title: route, window: { titleBar: 'system' } })),
+  pages: routes.map((route): PageSpec => ({ route, title: route, window: { titleBar: 'system', slideUp: route.endsWith('/up') } })),
   tabBar: {
     color: '#666', selectedColor: '#000', backgroundColor: '#fcfcfc', height: 50,
     items: [
@@ -123,5 +127,201 @@ describe('page stack and page hooks', () => {
       ['pages/index/index', {}],
       ['pages/a/b', { k: 'v' }],
     ])
+  })
+})
+
+/** Waits until the page on top has finished opening. */
+const opened = () => vi.waitFor(() => expect(topEntry()?.opening).toBe(false), { timeout: 2000, interval: 20 })
+
+describe('opening and closing pages', () => {
+  it.each([
+    ['a page opens by navigate-to', () => navigateTo('/pages/a/a'), { pushIn: true, slideIn: false, opening: true }],
+    ['a slide-up page opens by navigate-to', () => navigateTo('/pages/a/up'), { pushIn: false, slideIn: true, opening: true }],
+    ['a redirect cuts, yet drops taps while it opens', () => redirectTo('/pages/a/b'), { pushIn: false, slideIn: false, opening: true }],
+    ['a tab switch cuts', () => switchTab('/pages/mall/mall'), { pushIn: false, slideIn: false, opening: false }],
+  ])('%s', async (_, go, expected) => {
+    await go()
+    const top = topEntry()!
+    expect({ pushIn: top.pushIn, slideIn: top.slideIn, opening: top.opening }).toEqual(expected)
+    await opened()
+  })
+
+  it('the page below shows while the new one slides in, and no longer once it has opened', async () => {
+    await navigateTo('/pages/a/a')
+    const below = state.stack[0]!
+    expect(isDrawn(below)).toBe(true)
+    await opened()
+    expect(isDrawn(below)).toBe(false)
+  })
+
+  it('the first data request goes out while the page still slides in', async () => {
+    const sent: string[] = []
+    httpService.use(async (req) => {
+      sent.push(req.url)
+      return { statusCode: 200, data: {}, header: {} }
+    })
+    const page = defineComponent({ onLoad: () => void request({ url: '/first' }), render: () => h('p') })
+    const withRequest: AppPages = { ...app, load: async (route) => (route === 'pages/a/a' ? page : recorder(route)) }
+    startRuntime(withRequest)
+    await settle()
+    await navigateTo('/pages/a/a')
+    await settle()
+    expect(sent).toEqual(['/first'])
+    expect(topEntry()!.opening).toBe(true)
+  })
+
+  it('with reduced motion pages open and close without sliding', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }))
+    try {
+      await navigateTo('/pages/a/a')
+      expect([topEntry()!.pushIn, topEntry()!.slideIn]).toEqual([false, false])
+      await settle()
+      await navigateBack()
+      expect(state.leaving).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('a page closed by back slides out over the page below, then goes', async () => {
+    await navigateTo('/pages/a/a')
+    await settle()
+    const closing = topEntry()!
+    await navigateBack()
+    expect(state.leaving).toEqual([closing])
+    expect(log).toContain('a/a unload')
+    await vi.waitFor(() => expect(state.leaving).toEqual([]), { timeout: 2000, interval: 20 })
+  })
+
+  it.each([
+    ['the same page again', '/pages/a/a', ['index/index', 'a/a']],
+    ['another page', '/pages/a/b', ['index/index', 'a/a', 'a/b']],
+    ['the same route with another query', '/pages/a/a?x=1', ['index/index', 'a/a', 'a/a']],
+  ])('while a page opens, navigate-to %s', async (_, url, expected) => {
+    await navigateTo('/pages/a/a')
+    const second = navigateTo(url)
+    if (expected.length === 2) await expect(second).rejects.toThrow()
+    else await second
+    expect(stack()).toEqual(expected)
+  })
+
+  it('the same page opens again once the first has opened', async () => {
+    await navigateTo('/pages/a/a')
+    await opened()
+    await navigateTo('/pages/a/a')
+    expect(stack()).toEqual(['index/index', 'a/a', 'a/a'])
+  })
+})
+
+describe('back with nothing below', () => {
+  const withFallback: AppPages = { ...app, backFallback: 'pages/mall/mall' }
+
+  it.each([
+    ['a page that the app was reloaded on', '/pages/a/a', true, ['mall/mall']],
+    ['the entry page', '/pages/index/index', false, ['index/index']],
+    ['a tab page', '/pages/index/home', false, ['index/home']],
+  ])('back on %s (%s), by the page or by the user, ends on the fallback tab: %s', async (_, url, falls, expected) => {
+    startRuntime(withFallback, { initialUrl: url })
+    await settle()
+    for (const back of [() => navigateBack(), () => userBack()]) {
+      if (falls) {
+        startRuntime(withFallback, { initialUrl: url })
+        await settle()
+      }
+      await back()
+      await settle()
+      expect(stack()).toEqual(expected)
+    }
+  })
+
+  it('without a fallback the back does nothing', async () => {
+    startRuntime(app, { initialUrl: '/pages/a/a' })
+    await settle()
+    await navigateBack()
+    expect(stack()).toEqual(['a/a'])
+  })
+
+  it('a page that keeps itself open by its back-press hook stays', async () => {
+    const keeper = defineComponent({ onBackPress: () => true, render: () => h('p') })
+    startRuntime({ ...withFallback, load: async () => keeper }, { initialUrl: '/pages/a/a' })
+    await settle()
+    await userBack()
+    expect(stack()).toEqual(['a/a'])
+  })
+})
+
+describe('replies and timers of a closed page', () => {
+  type Pending = { resolve(r: HttpReply): void; reject(e: Error): void }
+  let pending: Pending[]
+  beforeEach(() => {
+    pending = []
+    httpService.use((() => new Promise<HttpReply>((resolve, reject) => pending.push({ resolve, reject }))) as never)
+  })
+  const reply: HttpReply = { statusCode: 200, data: { ok: 1 }, header: {} }
+
+  it.each([
+    ['a reply', (p: Pending) => p.resolve(reply)],
+    ['a failure', (p: Pending) => p.reject(new Error('no reply'))],
+  ])('%s that comes after its page closed runs no handler; one for the page still open does', async (_, answer) => {
+    await navigateTo('/pages/a/a')
+    const handled: string[] = []
+    const track = (name: string, p: Promise<unknown>) => p.then(() => handled.push(`${name} ok`), () => handled.push(`${name} failed`))
+    track('closed', request({ url: '/slow' }))
+    await navigateBack()
+    track('open', request({ url: '/other' }))
+    for (const p of pending) answer(p)
+    await settle()
+    expect(handled.map((h) => h.split(' ')[0])).toEqual(['open'])
+  })
+
+  it('a request sent with no page open always settles', async () => {
+    vueApp.unmount()
+    state.stack = []
+    const done = request({ url: '/launch' })
+    pending[0]!.resolve(reply)
+    await expect(done).resolves.toEqual(reply)
+    vueApp = createApp(RuntimeHost)
+    vueApp.mount('#app')
+  })
+
+  it('a tab page that is only hidden still gets its reply', async () => {
+    await switchTab('/pages/index/home')
+    const done = request({ url: '/tab' })
+    await switchTab('/pages/mall/mall')
+    pending[0]!.resolve(reply)
+    await expect(done).resolves.toEqual(reply)
+  })
+
+  it('a loading indicator goes with the page that showed it, and stays for the page still open', async () => {
+    const shown: string[] = []
+    const before = uiService.use({ showLoading: (title: string) => void shown.push(title), hideLoading: () => void shown.pop() } as unknown as UiService)
+    try {
+      await navigateTo('/pages/a/a')
+      showLoading('正在加载')
+      await navigateBack()
+      expect(shown).toEqual([])
+      showLoading('请稍后')
+      await navigateTo('/pages/a/b')
+      expect(shown).toEqual(['请稍后'])
+      hideLoading()
+      expect(shown).toEqual([])
+    } finally {
+      uiService.use(before)
+    }
+  })
+
+  it.each([
+    ['a timeout', (fn: () => void) => pageTimeout(30, fn)],
+    ['an interval', (fn: () => void) => pageInterval(30, fn)],
+  ])('%s of a page never fires once the page has closed', async (_, start) => {
+    await navigateTo('/pages/a/a')
+    let closedRuns = 0
+    start(() => closedRuns++)
+    await navigateBack()
+    let openRuns = 0
+    const cancel = start(() => openRuns++)
+    await vi.waitFor(() => expect(openRuns).toBeGreaterThan(0), { timeout: 2000, interval: 10 })
+    cancel()
+    expect(closedRuns).toBe(0)
   })
 })

@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { newPageLife, setTopPageLife } from './life'
 import { resolveTarget, routeUrl, type Target } from './routes'
 import type { AppPages, BackPressEvent, OpenPage, PageQuery, PageSpec } from './types'
 
@@ -18,6 +19,14 @@ export interface PageEntry {
   ready: boolean
   /** Opening animation: the page slides in from the bottom. */
   slideIn: boolean
+  /** Opening animation: the page slides in from the right. */
+  pushIn: boolean
+  /** The page has just opened: it takes no taps yet, and the page below still shows while it slides in. */
+  opening: boolean
+  /** How far the user's finger has pulled the page to the right, while an edge swipe goes on. */
+  dragX: number | null
+  /** Open while the page is open; replies and timers of the page end with it. */
+  life: ReturnType<typeof newPageLife>
   refreshing: boolean
   hiddenButtonDots: number[]
   scrollTop: number
@@ -36,12 +45,30 @@ interface RuntimeState {
   tabs: Map<string, PageEntry>
   /** The start screen shows until the first page has drawn. */
   starting: boolean
+  /** Pages that have closed and still slide out, over the page below. */
+  leaving: PageEntry[]
 }
 
-export const state: RuntimeState = shallowReactive({ app: null, stack: [], tabs: shallowReactive(new Map<string, PageEntry>()), starting: true })
+export const state: RuntimeState = shallowReactive({
+  app: null,
+  stack: [],
+  tabs: shallowReactive(new Map<string, PageEntry>()),
+  starting: true,
+  leaving: [],
+})
+
+/** How long a page slides in or out. */
+export const SLIDE_MS = 300
+/**
+ * How long a page that has just opened drops taps. It covers the slide and a little more, so
+ * that quick repeated taps on one spot do not land on the button that the new page has there.
+ */
+export const OPENING_MS = 500
 
 let nextId = 1
 let useHistory = false
+
+setTopPageLife(() => topEntry()?.life ?? null)
 
 function specOf(route: string): PageSpec | undefined {
   return state.app?.pages.find((p) => p.route === route)
@@ -61,6 +88,43 @@ export function livePages(): PageEntry[] {
   const all = [...state.stack]
   for (const tab of state.tabs.values()) if (!all.includes(tab)) all.push(tab)
   return all
+}
+
+/** Every page that is drawn: the live pages and, over them, those still sliding out. */
+export function renderedPages(): PageEntry[] {
+  const all = livePages()
+  for (const e of state.leaving) if (!all.includes(e)) all.splice(state.stack.length, 0, e)
+  return all
+}
+
+/** Whether a page shows: the top page, one sliding out, or the page below one that slides in or is pulled aside. */
+export function isDrawn(entry: PageEntry): boolean {
+  const top = topEntry()
+  if (entry === top || state.leaving.includes(entry)) return true
+  if (!top || state.stack[state.stack.length - 2] !== entry) return false
+  return top.dragX !== null || (top.opening && (top.slideIn || top.pushIn))
+}
+
+/** Whether the user's back works on this page: there is a page below, or a page to fall back to. */
+export function canGoBack(entry: PageEntry): boolean {
+  const index = state.stack.indexOf(entry)
+  if (index > 0) return true
+  return index === 0 && state.stack.length === 1 && fallbackOf(entry) !== null
+}
+
+/**
+ * Where a back goes from a page with nothing below it (the app was reloaded on that page): the
+ * app's fallback tab. The entry page and the tab pages have none; their back does nothing.
+ */
+function fallbackOf(entry: PageEntry): string | null {
+  const app = state.app
+  if (!app?.backFallback || entry.isTab || entry.route === app.pages[0]?.route) return null
+  return '/' + app.backFallback
+}
+
+/** Motion is off when the user's system asks for reduced motion. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
 }
 
 function call<K extends keyof HookTable>(entry: PageEntry, hook: K, ...args: Parameters<HookTable[K]>): ReturnType<HookTable[K]> | undefined {
@@ -89,6 +153,7 @@ export function callHook<K extends keyof HookTable>(entry: PageEntry, hook: K, .
 }
 
 function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
+  const animate = slide && !reducedMotion()
   const entry = reactive({
     id: nextId++,
     route: target.route,
@@ -101,7 +166,11 @@ function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
     title: spec.title ?? DEFAULT_TITLE,
     shown: false,
     ready: false,
-    slideIn: slide && !!spec.window.slideUp,
+    slideIn: animate && !!spec.window.slideUp,
+    pushIn: animate && !spec.window.slideUp,
+    opening: false,
+    dragX: null as number | null,
+    life: markRaw(newPageLife()),
     refreshing: false,
     hiddenButtonDots: [] as number[],
     scrollTop: 0,
@@ -141,7 +210,22 @@ function hide(entry: PageEntry): void {
 function unload(entry: PageEntry): void {
   call(entry, 'onUnload')
   entry.shown = false
+  entry.life.close()
   if (entry.isTab) state.tabs.delete(entry.route)
+}
+
+/** A page that has just opened drops taps for a moment (see `OPENING_MS`). */
+function startOpening(entry: PageEntry): void {
+  entry.opening = true
+  setTimeout(() => (entry.opening = false), OPENING_MS)
+}
+
+/** The top page, once closed, slides out over the page below (unless motion is off). */
+function slideOut(entry: PageEntry): void {
+  entry.opening = false
+  if (reducedMotion() || !entry.vm) return
+  state.leaving = [...state.leaving, entry]
+  setTimeout(() => (state.leaving = state.leaving.filter((e) => e !== entry)), SLIDE_MS)
 }
 
 function setStack(stack: PageEntry[]): void {
@@ -163,7 +247,9 @@ function targetOf(url: string): { target: Target; spec: PageSpec } | null {
 // ---- Browser history: the hash follows the top page, the back button goes back.
 
 interface HistoryState {
-  quiloraPage: number
+  quiloraPage?: number
+  /** The entry below the first page: a back that lands here never leaves the app. */
+  quiloraGuard?: true
 }
 
 function historyState(entry: PageEntry): HistoryState {
@@ -183,9 +269,20 @@ function replaceHistory(entry: PageEntry): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  const id = (event.state as HistoryState | null)?.quiloraPage
+  const st = event.state as HistoryState | null
+  const id = st?.quiloraPage
   const top = topEntry()
   if (!top) return
+  // The browser's own back gesture went back: a swipe of the runtime's that goes on is over.
+  for (const e of state.stack) e.dragX = null
+  if (st?.quiloraGuard) {
+    // A back on the first page: the app stays, and the page falls back where it has somewhere to go.
+    history.pushState(historyState(top), '', hashOf(top))
+    pendingBacks = 0
+    const fallback = fallbackOf(top)
+    if (fallback && call(top, 'onBackPress', { from: 'backbutton' }) !== true) void switchTab(fallback)
+    return
+  }
   const index = state.stack.findIndex((e) => e.id === id)
   if (index < 0 || index >= state.stack.length - 1) {
     // An entry of pages closed earlier, or a forward step: stay on the top page.
@@ -206,18 +303,27 @@ let pendingBacks = 0
 function popTo(index: number): void {
   const closing = state.stack.slice(index + 1).reverse()
   for (const e of closing) unload(e)
+  if (closing[0]) slideOut(closing[0])
+  for (const e of closing) e.dragX = null
   setStack(state.stack.slice(0, index + 1))
 }
 
 // ---- Navigation
 
-/** Opens a page on top of the current one. Tab pages and unknown routes are refused. */
+/**
+ * Opens a page on top of the current one. Tab pages and unknown routes are refused, and so is
+ * opening the page that is opening right now (two taps in one instant open it once).
+ */
 export function navigateTo(url: string): Promise<void> {
   const found = targetOf(url)
   if (!found) return refuse(`no page for ${url}`)
   if (isTabRoute(found.target.route)) return refuse(`${found.target.route} is a tab page`)
   const below = topEntry()
+  if (below?.opening && below.route === found.target.route && below.search === found.target.search) {
+    return refuse(`${found.target.route} is opening already`)
+  }
   const entry = makeEntry(found.target, found.spec, true)
+  startOpening(entry)
   if (below) hide(below)
   setStack([...state.stack, entry])
   pushHistory(entry)
@@ -231,6 +337,7 @@ export function redirectTo(url: string): Promise<void> {
   if (isTabRoute(found.target.route)) return refuse(`${found.target.route} is a tab page`)
   const old = topEntry()
   const entry = makeEntry(found.target, found.spec, false)
+  startOpening(entry)
   if (old) unload(old)
   setStack([...state.stack.slice(0, -1), entry])
   replaceHistory(entry)
@@ -269,9 +376,20 @@ export function userBack(): Promise<void> {
 
 function goBack(delta: number, from: BackPressEvent['from']): Promise<void> {
   const steps = Math.min(Math.max(1, Math.floor(delta)), state.stack.length - 1)
-  if (steps <= 0) return Promise.resolve()
-  const top = topEntry()!
-  if (call(top, 'onBackPress', { from }) === true) return Promise.resolve()
+  const top = topEntry()
+  if (!top) return Promise.resolve()
+  if (steps <= 0) {
+    const fallback = fallbackOf(top)
+    if (!fallback || call(top, 'onBackPress', { from }) === true) {
+      top.dragX = null
+      return Promise.resolve()
+    }
+    return switchTab(fallback)
+  }
+  if (call(top, 'onBackPress', { from }) === true) {
+    top.dragX = null
+    return Promise.resolve()
+  }
   if (useHistory) {
     // The popstate handler does the work, so quick repeated backs land on the right page.
     pendingBacks++
@@ -354,6 +472,7 @@ export function startRuntime(app: AppPages, options: { history?: boolean; initia
   state.stack = []
   state.tabs = shallowReactive(new Map<string, PageEntry>())
   state.starting = true
+  state.leaving = []
   useHistory = options.history ?? false
   const entryRoute = app.pages[0]!.route
   let url = options.initialUrl ?? (useHistory ? location.hash.replace(/^#/, '') : '')
@@ -363,6 +482,10 @@ export function startRuntime(app: AppPages, options: { history?: boolean; initia
   if (useHistory) {
     window.removeEventListener('popstate', onPopState)
     window.addEventListener('popstate', onPopState)
+    // A guard entry below the first page: the browser's back (a button, a gesture) lands on it,
+    // never on whatever came before the app. The first page takes the entry above it.
+    history.replaceState({ quiloraGuard: true } satisfies HistoryState, '', location.href)
+    history.pushState(null, '', location.href)
   }
   void reLaunch(url)
 }

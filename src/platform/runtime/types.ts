@@ -56,6 +56,8 @@ export interface AppPages {
   tabBar: TabBarSpec
   /** The component of a route (loaded on demand). */
   load(route: string): Promise<Component>
+  /** The tab page that a back goes to from a page with nothing below it (after a reload). */
+  backFallback?: string
 }
 
 /** An open page as `getCurrentPages` lists it. */
