@@ -6,7 +6,7 @@ import { getSite } from '@/api/client'
 import { UPDATE_RECORD_KEY } from './storageKeys'
 import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { getSavedFileInfo, installPackage, readFile, readPackage, removeSavedFile, saveFile, downloadFile, sha256Hex, verifyEd25519 } from '@/platform/files'
-import { navigateTo } from '@/platform/runtime'
+import { openPage } from '@/common/navigation'
 import { settings } from '@/platform/settings'
 import { removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -198,7 +198,7 @@ async function runCheck(currentId: number, updatePage: string): Promise<void> {
     title: '发现新版本',
     content: '有新版本可用 (版本id:' + String(decision.id) + ')，请问您是否更新？',
   })
-  if (confirm) await navigateTo(updatePage).catch(() => undefined)
+  if (confirm) await openPage(updatePage)
 }
 
 /** Runs the version check by itself: returns at once; a newer release shows the dialog or is fetched silently. */

@@ -7,7 +7,7 @@ import { isRecord } from '@/common/guards'
 import { saveCart, type CheckoutSelection, type ShopCart } from '@/common/carts'
 import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY } from '@/common/storageKeys'
 import { getClientId } from '@/platform/push'
-import { navigateTo } from '@/platform/runtime'
+import { openPage } from '@/common/navigation'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 
@@ -99,7 +99,7 @@ export const useStore = defineStore('app', {
     obuy(selection: CheckoutSelection): void {
       this.onlybuy = selection
       void setStorage(CHECKOUT_KEY, selection).catch(() => undefined)
-      void navigateTo('/pages/order/createOrder?buy=obuy').catch(() => undefined)
+      void openPage('/pages/order/createOrder?buy=obuy')
     },
 
     /** Keeps the last push message, with its payload turned into JSON text in the message itself. */

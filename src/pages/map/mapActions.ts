@@ -1,7 +1,7 @@
 // What the rows and marker sheets of both map pages do: open the shop page, call the shop, hand
 // its position to the map app.
 import { openLocation } from '@/platform/map'
-import { navigateTo } from '@/platform/runtime'
+import { openPage } from '@/common/navigation'
 import { makePhoneCall } from '@/platform/system'
 import { showActionSheet } from '@/platform/ui'
 import { handOff, sheetItems, storeRoute, telOf, type MapAddress, type SheetAction } from './mapRules'
@@ -9,7 +9,7 @@ import { handOff, sheetItems, storeRoute, telOf, type MapAddress, type SheetActi
 /** Opens the shop page of an entry (on its details tab with `details`); nothing without a shop id. */
 export function openStore(entry: MapAddress | undefined, details = false): void {
   const route = storeRoute(entry, details)
-  if (route) void navigateTo(route).catch(() => undefined)
+  if (route) void openPage(route)
 }
 
 /** Calls the entry's telephone number; nothing when it has none. */
