@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const platformGlobals = ['fetch', 'localStorage', 'indexedDB', 'history']
+const platformMessage = 'Only src/platform/ talks to the browser: use its exports.'
+const httpImport = {
+  group: ['@/platform/http', '@/platform/http.ts', '**/platform/http', '**/platform/http.ts'],
+  allowTypeImports: true,
+  message: 'Requests go through src/api/.',
+}
+const pageImport = {
+  group: ['@/pages', '@/pages/**', '**/pages/**'],
+  message: 'A component must not depend on a page: move what it needs to src/common/ or src/components/.',
+}
+
+// TEMPORARY ALLOW-LIST: files that still send requests themselves. Each moves to src/api/; remove its line then,
+// and the list once it is empty.
+const httpImportersToMove = [
+  'src/App.ts',
+  'src/common/checkUpdater.ts',
+  'src/common/discovery.ts',
+  'src/common/request.ts',
+  'src/pages/detail/detailApi.ts',
+  'src/pages/mall/mallApi.ts',
+  'src/pages/my/account.ts',
+  'src/pages/my/index.vue',
+  'src/pages/order/checkoutApi.ts',
+  'src/pages/public/signIn.ts',
+  'src/pages/search/search.vue',
+  'src/pages/store/shopApi.ts',
+  'src/pages/store/storelist.vue',
+]
+// TEMPORARY ALLOW-LIST: components that still import mall page rules; remove each line once the rule moves out of src/pages/.
+const componentsImportingPages = ['src/components/mall/LoadMore.vue', 'src/components/mall/GoodsGrid.vue']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'dist-bench/**', '.cache/**', 'node_modules/**', 'public/**'] },
   js.configs.recommended,
@@ -25,6 +57,34 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The phone platform owns the network, storage and browser history: everything else goes through `src/platform/`.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals.map((name) => ({ name, message: platformMessage }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => platformGlobals.map((property) => ({ object, property, message: platformMessage }))),
+      ],
+    },
+  },
+  {
+    // Requests are sent by the API layer alone; pages and stores call its functions.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/api/**', 'src/**/*.test.ts', 'src/testing/**', ...httpImportersToMove],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [httpImport] }] },
+  },
+  {
+    // Components are shared by pages and never reach back into one.
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [httpImport, pageImport] }] },
+  },
+  {
+    files: componentsImportingPages,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [httpImport] }] },
   },
   {
     // A page frame writes the runtime's own page record (scroll position, pull-down state).
