@@ -48,6 +48,14 @@ export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, ''))
 }
 
+/**
+ * Waits until the page has drawn two more frames: work that a finished event or reply started
+ * (a Vue update, a scroll handler) has run by then. For checks that something did not happen.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
 /** The visible page frame. */
 export const visiblePage = (page: Page) => page.locator('section.q-page:visible')
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bd_decrypt, bd_encrypt } from '../../src/common/coords'
-import { appJson, sample, topRoute, useBrowser } from './harness'
+import { appJson, nextFrames, sample, topRoute, useBrowser } from './harness'
 
 const browser = useBrowser()
 
@@ -169,7 +169,8 @@ describe('the nearby-shops map in the browser', () => {
     await page.mouse.move(x, y)
     await page.mouse.down()
     for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 15, y - i * 10)
-    await page.waitForTimeout(150)
+    // The map has followed the last move before the button comes up.
+    await nextFrames(page)
     await page.mouse.up()
     await expect.poll(async () => (await aroundBodies()).length - dragFrom).toBe(1)
     const dragged = (await mapView(page)).centre

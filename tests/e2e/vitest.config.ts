@@ -9,7 +9,5 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    // Several Chromiums share the machine; a test that loses a race with the load gets one more go.
-    retry: 1,
   },
 })
