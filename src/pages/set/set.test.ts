@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { installTestPlatform } from '@/platform/testing'
-import { API, mountPage, nav, WEB } from '@/pages/public/pageTesting'
+import { API, mountPage, nav, WEB } from '@/testing/publicPageTesting'
 import SetPage from './set.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined
