@@ -14,6 +14,12 @@ export interface WebViewHandle {
    * The address the view was given keeps loading.
    */
   overrideUrlLoading(pattern: string, handler: (url: string) => void): void
+  /**
+   * Before the page closes: takes back the browser-history steps that links inside a page of
+   * another site added (the view cannot stop those loads), then calls `then`, and gives true.
+   * Gives false, and does nothing, when there are none to take back.
+   */
+  stepOut(then: () => void): boolean
 }
 
 /** Only these schemes are loaded; anything else leaves the view empty. */
@@ -64,6 +70,32 @@ export const WebView = defineComponent({
     let watchedNavigation: NavigationTarget | null = null
     /** Set while the view itself puts its address back, so that this load is not caught. */
     let restoring = false
+    // Loads inside the frame that the view could not stop (links in a page of another site) each
+    // add a step to the browser's history, which the runtime's back would otherwise take first.
+    let frameLoads = 0
+    /** The app's own history entry when the first page arrived. */
+    let ownEntry = ''
+    let historyLength = 0
+    let innerSteps = 0
+    let steppingOut: (() => void) | null = null
+
+    const currentEntry = (): string => JSON.stringify(history.state ?? null)
+
+    function countSteps(): void {
+      const length = history.length
+      if (frameLoads++ === 0) {
+        ownEntry = currentEntry()
+      } else if (steppingOut) {
+        const then = steppingOut
+        steppingOut = null
+        then()
+      } else if (!restoring && currentEntry() === ownEntry) {
+        // A load that grew the history added a step; one that did not went back a step inside the frame.
+        if (length > historyLength) innerSteps += length - historyLength
+        else if (innerSteps > 0) innerSteps--
+      }
+      historyLength = history.length
+    }
     /** The address the view settled on for its `src` (after the server's redirects); '' until it did. */
     let shown = ''
 
@@ -133,6 +165,7 @@ export const WebView = defineComponent({
       loading.value = false
       const el = frame.value
       if (!el) return
+      countSteps()
       unwatch()
       let doc: Document | null
       let href: string
@@ -168,6 +201,8 @@ export const WebView = defineComponent({
       (src) => {
         loading.value = !!src
         shown = ''
+        frameLoads = 0
+        innerSteps = 0
       },
       { immediate: true },
     )
@@ -177,6 +212,15 @@ export const WebView = defineComponent({
     const handle: WebViewHandle = {
       overrideUrlLoading(pattern, handler) {
         override = { pattern: new RegExp(`^(?:${pattern})$`), handler }
+      },
+      stepOut(then) {
+        // Only while the app's own entry is the current one: a browser back has already left it.
+        if (innerSteps === 0 || steppingOut || currentEntry() !== ownEntry) return false
+        steppingOut = then
+        const steps = innerSteps
+        innerSteps = 0
+        history.go(-steps)
+        return true
       },
     }
     expose(handle)

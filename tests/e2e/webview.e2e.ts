@@ -142,6 +142,37 @@ describe('web page view against hostile or restless pages', () => {
     expect(await topRoute(page)).toBe(webviewRoute(address))
   })
 
+  it('after links inside a page of another site, one back closes the view and the next back works as ever', async () => {
+    const page = await browser.open()
+    const other = 'https://partner.example'
+    await page.route(`${other}/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1)
+      const next = { a: 'b', b: 'c', c: 'a' }[name] ?? 'a'
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><h1>${name}</h1><a id="next" href="/${next}">next</a>` })
+    })
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(`${other}/a`) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
+    // The other site's own links load inside the view: the browser cannot hand them to the router.
+    await frame(page).locator('#next').click()
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('b')
+    await frame(page).locator('#next').click()
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('c')
+
+    await visiblePage(page).locator('.q-titlebar-back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+    // The runtime's count of backs on their way is right again: a view opened now closes on the first back.
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(`${other}/a`) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
+    await visiblePage(page).locator('.q-titlebar-back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(`${other}/a`) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+
   it('every view is sandboxed: a page cannot navigate the app', async () => {
     const page = await browser.open()
     const address = await sitePage(page, 'sandboxed', '')
