@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appJson, baseUrl, signIn, topRoute, useBrowser, visiblePage } from './harness'
+import { appJson, baseUrl, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { sampleShops } from '../../server/data/shops'
-import { clientOf, fault, nextFrames, sample, topRoute, useBrowser, visiblePage } from './harness'
+import { clientOf, fault, nextFrames, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hotKeywords } from '../../server/data/home'
 import { inCategory, sampleShops } from '../../server/data/shops'
-import { nextFrames, topRoute, useBrowser, visiblePage } from './harness'
+import { nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }

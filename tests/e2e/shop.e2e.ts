@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appJson, baseUrl, fault, nextFrames, topRoute, useBrowser, visiblePage } from './harness'
+import { appResult, baseUrl, fault, nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -11,9 +11,7 @@ interface Goods {
 }
 
 /** Asks the sample server's app API directly, as the page does. */
-async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
-  return (await appJson(controller, action, body)).result
-}
+const api = appResult
 
 /** The shop page on top of the entry page, as a tap on a shop card opens it. */
 async function openShop(tabnum = '1'): Promise<Page> {

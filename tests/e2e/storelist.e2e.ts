@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inCategory, sampleShops } from '../../server/data/shops'
-import { fault, topRoute, useBrowser, visiblePage } from './harness'
+import { fault, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }

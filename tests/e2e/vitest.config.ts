@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['tests/e2e/global-setup.ts'],
+    globalSetup: ['tests/support/global-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
     fileParallelism: true,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { findChromium } from '../support/chromium.mjs'
+import { findChromium } from './chromium.mjs'
 
 /** The sample server that the browser tests talk to. */
 export const baseUrl = (): string => inject('baseUrl')
@@ -77,6 +77,11 @@ export async function appJson(controller: string, action: string, body: Record<s
     body: JSON.stringify(body),
   })
   return res.json()
+}
+
+/** Posts JSON to an action of the app API; gives the reply's `result`. */
+export async function appResult(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
+  return (await appJson(controller, action, body)).result
 }
 
 /** Posts a form (values as text) to an action of the app API; `headerName` is how the content-type header is spelt. */
