@@ -141,7 +141,8 @@ describe('home tab', () => {
     await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('0')
     await expect.poll(() => 'shops' in sentAt, WAIT).toBe(true)
     expect(sentAt.road).toBeLessThanOrEqual(sentAt.feed!)
-    expect(sentAt.shops! - sentAt.feed!).toBeGreaterThanOrEqual(900)
+    // The shops come after the feed (how long after is the unit tests' business, on a fake clock).
+    expect(sentAt.shops!).toBeGreaterThan(sentAt.feed!)
     await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('1')
     await expect.poll(() => visiblePage(page).locator('.store-card').count(), WAIT).toBe(10)
   })
