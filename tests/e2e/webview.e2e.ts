@@ -173,12 +173,28 @@ describe('web page view against hostile or restless pages', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   })
 
-  it('every view is sandboxed: a page cannot navigate the app', async () => {
+  it('every view is sandboxed: a page of another site cannot navigate the app', async () => {
     const page = await browser.open()
-    const address = await sitePage(page, 'sandboxed', '')
-    await openView(page, address)
+    const other = 'https://partner.example/takeover'
+    await page.route(other, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><h1>takeover</h1>
+<button id="bad" type="button" onclick="try { top.location.href = 'https://partner.example/taken' } catch (e) {}">bad</button>
+<button id="probe" type="button" onclick="document.body.dataset.probed = 'yes'">probe</button>`,
+      }),
+    )
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(other) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('takeover')
     const sandbox = await visiblePage(page).locator('iframe').getAttribute('sandbox')
     expect(sandbox?.split(/\s+/).sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
+
+    await frame(page).locator('#bad').click()
+    await frame(page).locator('#probe').click()
+    await expect.poll(() => frame(page).locator('body').getAttribute('data-probed')).toBe('yes')
+    expect(page.url().startsWith(baseUrl())).toBe(true)
+    expect(await topRoute(page)).toBe(webviewRoute(other))
   })
 })
 
