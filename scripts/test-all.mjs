@@ -1,8 +1,9 @@
-// Every check, in order: lint, type-check, unit and component tests, then the browser tests.
+// Every check, in order: lint, formatting, type-check, unit and component tests, then the browser tests.
 import { spawnSync } from 'node:child_process'
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['format check', 'npx', ['prettier', '--check', 'src', 'server', 'scripts', 'tests']],
   ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],

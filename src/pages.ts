@@ -70,11 +70,6 @@ export const tabBar: TabBarSpec = {
 // shows its title over an empty page.
 const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
-/** Whether a route has its own page file yet. */
-export function isBuilt(route: string): boolean {
-  return `./${route}.vue` in files
-}
-
 export const appPages: AppPages = {
   pages,
   tabBar,

@@ -165,7 +165,11 @@ export function drawLeafletMap(element: HTMLElement, state: MapState, events: Ma
       lastSize = size
       quiet++
       try {
-        map.invalidateSize({ pan: true, animate: false })
+        // The centre stays exactly where it was: panning by half the change in size would
+        // round it to a whole pixel and move it.
+        const centre = map.getCenter()
+        map.invalidateSize({ pan: false })
+        map.setView(centre, map.getZoom(), { animate: false })
       } finally {
         quiet--
       }

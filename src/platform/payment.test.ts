@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform } from './testing'
 import { PaymentError, sampleProvider, standInPayment, type PaymentOrder, type PaymentProviderApi, type PaymentSheetInfo } from './payment'
@@ -94,8 +94,7 @@ describe('the payment stand-in', () => {
       },
     })
     const result = outcome(pay.requestPayment(WX))
-    await new Promise((r) => setTimeout(r, 5))
-    expect(shown).toEqual(['open 168.00', 'paying'])
+    await vi.waitFor(() => expect(shown).toEqual(['open 168.00', 'paying']))
     finishPay()
     expect(await result).toBe('paid')
     expect(shown).toEqual(['open 168.00', 'paying', 'close'])

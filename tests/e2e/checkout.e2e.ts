@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appJson, baseUrl, signIn, topRoute, useBrowser, visiblePage } from './harness'
+import { appJson, baseUrl, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -86,7 +86,8 @@ async function addAddress(page: Page) {
   await expect.poll(() => column(1).locator('.van-picker-column__item').first().innerText()).toBe('福州市')
   await column(1).locator('.van-picker-column__item', { hasText: '厦门市' }).dispatchEvent('click')
   await expect.poll(() => column(2).locator('.van-picker-column__item').first().innerText()).toBe('思明区')
-  await page.waitForTimeout(350)
+  // Every column has come to rest on its choice.
+  await expect.poll(() => picker.locator('.van-picker-column__item--selected').allInnerTexts()).toEqual(['福建省', '厦门市', '思明区'])
   await picker.locator('.van-picker__confirm').click()
   await expect.poll(() => editor.locator('.edit-region').innerText()).toBe('福建省厦门市思明区')
   await editor.locator('input[placeholder="楼号、门牌"]').fill('中山路100号')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { sampleShops } from '../../server/data/shops'
-import { clientOf, fault, sample, topRoute, useBrowser, visiblePage } from './harness'
+import { clientOf, fault, nextFrames, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -51,10 +51,14 @@ async function scrollToEnd(page: Page) {
   const list = visiblePage(page).locator('.pull-list__scroller')
   const box = (await list.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const end = () => visiblePage(page).getByText('-- 到底了 --').isVisible()
+  const extent = () => list.evaluate((el) => `${el.scrollTop}/${el.scrollHeight}`)
   for (let i = 0; i < 60; i++) {
-    if (await visiblePage(page).getByText('-- 到底了 --').isVisible()) return
+    if (await end()) return
+    const before = await extent()
     await page.mouse.wheel(0, 1500)
-    await page.waitForTimeout(150)
+    // The wheel moved the list, or the list grew by a page, or it has come to its end.
+    await expect.poll(async () => (await extent()) !== before || (await end()), WAIT).toBe(true)
   }
   throw new Error('the list never reached its end')
 }
@@ -131,13 +135,14 @@ describe('home tab', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
     for (let y = 300; y <= 600; y += 20) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
-      await page.waitForTimeout(16)
+      await nextFrames(page)
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('0')
     await expect.poll(() => 'shops' in sentAt, WAIT).toBe(true)
     expect(sentAt.road).toBeLessThanOrEqual(sentAt.feed!)
-    expect(sentAt.shops! - sentAt.feed!).toBeGreaterThanOrEqual(900)
+    // The shops come after the feed (how long after is the unit tests' business, on a fake clock).
+    expect(sentAt.shops!).toBeGreaterThan(sentAt.feed!)
     await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('1')
     await expect.poll(() => visiblePage(page).locator('.store-card').count(), WAIT).toBe(10)
   })
@@ -157,7 +162,7 @@ describe('home tab', () => {
     const view = visiblePage(page)
     await view.locator('.store-card').first().waitFor(WAIT)
     await pickPlaceWithSlowRoadName(page, '厦门')
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     expect(await view.locator('.home-location-text').innerText()).toBe('厦门')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
   })
@@ -193,7 +198,9 @@ describe('before the first position fix', () => {
   it('a refused fix leaves "定位中..." and sends no position', async () => {
     const { page, since } = await reopenWithLocation({ fail: true })
     await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
-    await page.waitForTimeout(300)
+    // The refusal has reached the page.
+    await expect.poll(() => page.evaluate(() => (window as any).__quilora.location.pending() as number), WAIT).toBe(0)
+    await nextFrames(page)
     expect(await visiblePage(page).locator('.home-location-text').innerText()).toBe('定位中...')
     const log = await logOf(page, since)
     expect(log.length).toBeGreaterThan(0)
@@ -212,5 +219,5 @@ async function pickPlaceWithSlowRoadName(page: Page, name: string) {
   const feed = page.waitForResponse((res) => res.url().includes('c=Shop_new&a=index'))
   await item.click()
   await expect.poll(() => visiblePage(page).locator('.home-location-text').innerText(), WAIT).toBe(name)
-  await feed
+  await (await feed).finished()
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { signIn, topRoute, useBrowser } from './harness'
+import { signIn, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForm, baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
+import { appForm, baseUrl, fault, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 

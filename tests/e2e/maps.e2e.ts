@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bd_decrypt, bd_encrypt } from '../../src/common/coords'
-import { appJson, sample, topRoute, useBrowser } from './harness'
+import { appResult, nextFrames, sample, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -24,9 +24,7 @@ interface LoggedBody {
 }
 
 /** Asks the sample server's app API directly, as the pages do. */
-async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
-  return (await appJson(controller, action, body)).result
-}
+const api = appResult
 
 /** Bodies of the nearby-shops requests the server has seen, oldest first. */
 async function aroundBodies(): Promise<unknown[]> {
@@ -169,7 +167,8 @@ describe('the nearby-shops map in the browser', () => {
     await page.mouse.move(x, y)
     await page.mouse.down()
     for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 15, y - i * 10)
-    await page.waitForTimeout(150)
+    // The map has followed the last move before the button comes up.
+    await nextFrames(page)
     await page.mouse.up()
     await expect.poll(async () => (await aroundBodies()).length - dragFrom).toBe(1)
     const dragged = (await mapView(page)).centre

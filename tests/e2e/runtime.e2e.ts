@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
-import { appJson, baseUrl, fault, signIn, topRoute, useBrowser, visiblePage } from './harness'
+import { appJson, baseUrl, fault, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 

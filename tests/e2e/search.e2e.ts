@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hotKeywords } from '../../server/data/home'
 import { inCategory, sampleShops } from '../../server/data/shops'
-import { topRoute, useBrowser, visiblePage } from './harness'
+import { nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -51,8 +51,13 @@ describe('shop search', () => {
     // Only the first page of results is asked for: the end of the page brings no more.
     await page.mouse.move(200, 500)
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 1500)
-    await page.waitForTimeout(700)
+    const body = view(page).locator('.q-page-body')
+    await expect.poll(() => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1), WAIT).toBe(true)
+    await nextFrames(page)
     expect((await shownNames(page)).length).toBe(FIRST_PAGE)
+    // The page has taken in where the scroll stopped: the next scroll is measured from there.
+    const trail = () => page.evaluate(() => (window as any).__quilora.runtime.getCurrentPages().at(-1).vm.old.scrollTop as number)
+    await expect.poll(async () => (await trail()) === (await body.evaluate((el) => el.scrollTop)), WAIT).toBe(true)
     // Scrolling down moved the search box away; after a pause, a scroll upwards brings it back.
     const boxTop = () => view(page).locator('.search-box').evaluate((box) => box.getBoundingClientRect().top)
     expect(await boxTop()).toBeLessThan(0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, topRoute, useBrowser } from './harness'
+import { baseUrl, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 

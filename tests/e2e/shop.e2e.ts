@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appJson, baseUrl, fault, topRoute, useBrowser, visiblePage } from './harness'
+import { appResult, baseUrl, fault, nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -11,9 +11,7 @@ interface Goods {
 }
 
 /** Asks the sample server's app API directly, as the page does. */
-async function api(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
-  return (await appJson(controller, action, body)).result
-}
+const api = appResult
 
 /** The shop page on top of the entry page, as a tap on a shop card opens it. */
 async function openShop(tabnum = '1'): Promise<Page> {
@@ -48,9 +46,27 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   await cdp.detach()
 }
 
+/** Resolves once the page body has stayed where it is for two frames (a scroll the page started itself has ended). */
+const scrollSettled = (page: Page) =>
+  pageBody(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop
+        let still = 0
+        const check = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 2) resolve()
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }),
+  )
+
 async function scrollPage(page: Page, top: number): Promise<void> {
+  await scrollSettled(page)
   await pageBody(page).evaluate((el, t) => el.scrollTo(0, t), top)
-  await page.waitForTimeout(80)
+  await scrollSettled(page)
 }
 
 /** The goods of "全部" as the page collects them: categories in order, each goods once. */
@@ -126,10 +142,14 @@ describe('the shop page in the browser', () => {
     expect(slow >= 0 && fast > slow).toBe(true)
 
     await fault(page, { action: 'Shop_new.getGoodsBySortId', delayMs: 1500, times: 1 })
+    const slowSort = String(sorts[slow]!.sort_id)
+    const slowReply = page.waitForResponse((res) => res.url().includes('a=getGoodsBySortId') && new RegExp(`sort_id\\W+${slowSort}\\b`).test(res.request().postData() ?? ''))
     await shop.locator('.store-sort', { hasText: sorts[slow]!.sort_name }).click()
     await shop.locator('.store-sort', { hasText: sorts[fast]!.sort_name }).click()
     await expect.poll(() => goodsNames(page)).toEqual(lists[fast])
-    await page.waitForTimeout(2000)
+    // The late reply of the category left behind arrives and changes nothing.
+    await (await slowReply).finished()
+    await nextFrames(page)
     expect(await goodsNames(page)).toEqual(lists[fast])
     expect(await shop.locator('.store-sort--current').innerText()).toBe(sorts[fast]!.sort_name)
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inCategory, sampleShops } from '../../server/data/shops'
-import { fault, topRoute, useBrowser, visiblePage } from './harness'
+import { fault, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -67,8 +67,10 @@ describe('shop list by category', () => {
       }).observe(list, { childList: true, subtree: true, characterData: true })
     })
     await fault(page, { action: 'Shop_new.ajax_list', delayMs: 1500 })
+    // The slow request of "茶具" is on its way before the user moves on.
+    const left = page.waitForRequest((req) => req.url().includes('a=ajax_list'))
     await topEntry(page, '茶具').click()
-    await page.waitForTimeout(600)
+    await left
     await topEntry(page, '茶饮').click()
     await fault(page, { action: 'Shop_new.ajax_list', delayMs: 0 })
     await page.evaluate(() => ((window as any).__seenShops.length = 0))

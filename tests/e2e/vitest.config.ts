@@ -4,12 +4,10 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['tests/e2e/global-setup.ts'],
+    globalSetup: ['tests/support/global-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    // Several Chromiums share the machine; a test that loses a race with the load gets one more go.
-    retry: 1,
   },
 })

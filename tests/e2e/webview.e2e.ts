@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, signIn, topRoute, useBrowser, visiblePage } from './harness'
+import { baseUrl, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -78,3 +78,123 @@ describe('web page view in the browser', () => {
     await expect.poll(() => frameSrc(page)).toBe(other)
   })
 })
+
+/** A page of the mobile site made for one test: the browser answers its address with `body`. */
+async function sitePage(page: Page, name: string, body: string): Promise<string> {
+  const address = `${baseUrl()}/wap.php?g=Wap&c=Fixture&a=${name}`
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><h1>${name}</h1>${body}` }),
+  )
+  return address
+}
+
+async function openView(page: Page, address: string): Promise<void> {
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(address) })
+  await expect.poll(() => topRoute(page)).toBe(webviewRoute(address))
+  await expect.poll(() => frame(page).locator('h1').innerText()).toBe(new URL(address).searchParams.get('a'))
+}
+
+describe('web page view against hostile or restless pages', () => {
+  it('a page that changes its address by script is routed once; back then closes the views one by one without reloading them', async () => {
+    const page = await browser.open()
+    const faq = `${baseUrl()}/wap.php?g=Wap&c=Help&a=faq`
+    const restless = await sitePage(page, 'restless', `<button id="go" type="button" onclick="location.href='${faq}'">go</button>`)
+    await openView(page, restless)
+    // A mark in the shown document: it is gone if the view loads the page again.
+    await frame(page).locator('h1').evaluate((h1) => ((h1.ownerDocument.defaultView as any).__kept = true))
+
+    await frame(page).locator('#go').click()
+    await expect.poll(() => topRoute(page)).toBe(webviewRoute(faq))
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('常见问题')
+
+    // The title bar's back: the first view again, its page as it was, and nothing opened anew.
+    await visiblePage(page).locator('.q-titlebar-back').click()
+    await expect.poll(() => topRoute(page)).toBe(webviewRoute(restless))
+    expect(await frame(page).locator('h1').evaluate((h1) => (h1.ownerDocument.defaultView as any).__kept)).toBe(true)
+    expect(await page.locator('section.q-page').count()).toBe(2)
+
+    // The browser's back leaves the web page views altogether.
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['javascript:', `javascript:void(top.leaked = localStorage.getItem('syInfo') || 'read')`],
+    ['data:', `data:text/html,<h1>data</h1><script>top.leaked = 'loaded'</script>`],
+    ['javascript: (form send)', null],
+  ])('a %s address from a page of the site does nothing', async (_kind, href) => {
+    const page = await browser.open()
+    const bad = href
+      ? `<a id="bad" href="${href.replace(/"/g, '&quot;')}">bad</a>`
+      : `<form action="javascript:void(top.leaked = 'sent')"><button id="bad">send</button></form>`
+    // A second control on the page, tapped after the first: once it has answered, the first tap is done with.
+    const probe = `<button id="probe" type="button" onclick="document.body.dataset.probed = 'yes'">probe</button>`
+    const address = await sitePage(page, 'hostile', bad + probe)
+    await openView(page, address)
+
+    await frame(page).locator('#bad').click()
+    await frame(page).locator('#probe').click()
+    await expect.poll(() => frame(page).locator('body').getAttribute('data-probed')).toBe('yes')
+    expect(await page.evaluate(() => (window as any).leaked)).toBeUndefined()
+    expect(await frame(page).locator('h1').innerText()).toBe('hostile')
+    expect(await visiblePage(page).locator('iframe').evaluate((el: HTMLIFrameElement) => el.contentWindow!.location.href)).toBe(address)
+    expect(await topRoute(page)).toBe(webviewRoute(address))
+  })
+
+  it('after links inside a page of another site, one back closes the view and the next back works as ever', async () => {
+    const page = await browser.open()
+    const other = 'https://partner.example'
+    await page.route(`${other}/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1)
+      const next = { a: 'b', b: 'c', c: 'a' }[name] ?? 'a'
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><h1>${name}</h1><a id="next" href="/${next}">next</a>` })
+    })
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(`${other}/a`) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
+    // The other site's own links load inside the view: the browser cannot hand them to the router.
+    await frame(page).locator('#next').click()
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('b')
+    await frame(page).locator('#next').click()
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('c')
+
+    await visiblePage(page).locator('.q-titlebar-back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+    // The runtime's count of backs on their way is right again: a view opened now closes on the first back.
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(`${other}/a`) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
+    await visiblePage(page).locator('.q-titlebar-back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(`${other}/a`) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+
+  it('every view is sandboxed: a page of another site cannot navigate the app', async () => {
+    const page = await browser.open()
+    const other = 'https://partner.example/takeover'
+    await page.route(other, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><h1>takeover</h1>
+<button id="bad" type="button" onclick="try { top.location.href = 'https://partner.example/taken' } catch (e) {}">bad</button>
+<button id="probe" type="button" onclick="document.body.dataset.probed = 'yes'">probe</button>`,
+      }),
+    )
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(other) })
+    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('takeover')
+    const sandbox = await visiblePage(page).locator('iframe').getAttribute('sandbox')
+    expect(sandbox?.split(/\s+/).sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
+
+    await frame(page).locator('#bad').click()
+    await frame(page).locator('#probe').click()
+    await expect.poll(() => frame(page).locator('body').getAttribute('data-probed')).toBe('yes')
+    expect(page.url().startsWith(baseUrl())).toBe(true)
+    expect(await topRoute(page)).toBe(webviewRoute(other))
+  })
+})
+

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import type { DeliveryAddress } from '@/common/records'
-import { actionsOf, lastBody, mountPage, nav, resetNav, SESSION, settle, type MountedPage } from '@/pages/order/checkoutTesting'
+import { actionsOf, lastBody, mountPage, nav, resetNav, SESSION, settle, type MountedPage } from '@/testing/checkoutTesting'
 import { trackSessionCheck } from '@/common/sessionCheck'
 import { editorUrl } from './addressRules'
 import AddressList from './address.vue'
 import AddressEditor from './addressManage.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const listed = (id: number, over: Partial<DeliveryAddress> = {}): DeliveryAddress => ({
   adress_id: id,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import type { CartLine, ShopCart } from '@/store'
-import { mountPage, nav, resetNav, settle, type MountedPage } from '@/pages/order/checkoutTesting'
+import { mountPage, nav, resetNav, settle, type MountedPage } from '@/testing/checkoutTesting'
 import CartPage from './cart.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const line = (id: number, productPrice: number, count = 1, over: Partial<CartLine> = {}): CartLine => ({
   key: `${id}_0`,

@@ -6,11 +6,11 @@ import type { HttpRequest } from '@/platform/http'
 import type { GoodsDetail, GoodsReviews, Review, StoreDetail } from '@/common/records'
 import { msg } from '@/common/shared'
 import { useStore } from '@/store'
-import { nav, stackOf } from '@/pages/fakeRuntime'
+import { nav, stackOf } from '@/testing/fakeRuntime'
 import DetailPage from './detail.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 const ROUTE = 'pages/detail/detail'
 
 const API = 'https://m.test/appapi.php'

@@ -5,12 +5,12 @@ import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import type { PullListPage } from '@/components/PullList/types'
 import type { StoreSummary } from '@/common/records'
-import { nav } from '@/pages/fakeRuntime'
+import { nav } from '@/testing/fakeRuntime'
 import EntryPage from './index.vue'
 import HomeTab from './home.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const API = 'https://m.test/appapi.php'
 

@@ -3,11 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { NoReplyError, type HttpRequest } from '@/platform/http'
 import type { GoodsSummary } from '@/common/records'
-import { nav } from '@/pages/fakeRuntime'
+import { nav } from '@/testing/fakeRuntime'
 import MallPage from './mall.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const API = 'https://m.test/appapi.php'
 

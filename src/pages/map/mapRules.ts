@@ -12,8 +12,6 @@ export const DEFAULT_CENTRE: Readonly<Position> = Object.freeze({ latitude: 24.5
 
 /** The scale of the shop map and of the hand-off to the map app. */
 export const SHOP_SCALE = 18
-/** The scale of the nearby-shops map. */
-export const AROUND_SCALE = 14
 
 /** The toast of the nearby-shops map when the device has no position for it. */
 export const LOCATION_FAILED_TEXT = '获取位置信息失败，请检查是否打开位置权限'

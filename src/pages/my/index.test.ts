@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
 import { installTestPlatform } from '@/platform/testing'
-import { API, mountPage, nav, WEB } from '@/pages/public/pageTesting'
+import { API, mountPage, nav, WEB } from '@/testing/publicPageTesting'
 import MyPage from './index.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 /** Lets storage reads (a timer away) and replies run. */
 async function settle() {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
-import { API, mountPage, nav, type } from '@/pages/public/pageTesting'
+import { API, mountPage, nav, type } from '@/testing/publicPageTesting'
 import UsernamePage from './username.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

@@ -3,11 +3,11 @@ import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import type { OrderPreview } from '@/common/records'
 import type { CartLine, CheckoutSelection, ShopCart } from '@/store'
-import { actionsOf, lastBody, mountPage, nav, resetNav, SESSION, settle, type MountedPage } from './checkoutTesting'
+import { actionsOf, lastBody, mountPage, nav, resetNav, SESSION, settle, type MountedPage } from '@/testing/checkoutTesting'
 import { trackSessionCheck } from '@/common/sessionCheck'
 import CreateOrder from './createOrder.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({ key: `${id}_0`, count: 1, productId: 300 + id, productName: `岩茶${id}`, productParam: [], productPrice: 10, spec: '', pic: '', selected: true, id, ...over })
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import { orderList, type SampleOrder } from '@/common/sampleData'
-import { mountPage, resetNav, settle, type MountedPage } from './checkoutTesting'
+import { mountPage, resetNav, settle, type MountedPage } from '@/testing/checkoutTesting'
 import { orderTotals, tabIndexOf } from './orderListRules'
 import OrderPage from './order.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const pristine: SampleOrder[] = structuredClone(orderList)
 let platform: ReturnType<typeof installTestPlatform>

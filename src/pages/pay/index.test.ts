@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
-import { actionsOf, lastBody, mountPage, nav, resetNav, settle, type MountedPage } from '@/pages/order/checkoutTesting'
+import { actionsOf, lastBody, mountPage, nav, resetNav, settle, type MountedPage } from '@/testing/checkoutTesting'
 import { trackSessionCheck } from '@/common/sessionCheck'
 import type { PayCheckResult } from './payRules'
 import PayPage from './index.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const MALL_ORDERS = 'https://m.test/wap.php?g=Wap&c=Mall&a=mall_order_list'
 const TRANSACTIONS = 'https://m.test/wap.php?g=Wap&c=My&a=transaction'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, nav, resetNav, type MountedPage } from '@/pages/order/checkoutTesting'
+import { mountPage, nav, resetNav, type MountedPage } from '@/testing/checkoutTesting'
 import PaySuccess from './paySuccess.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const MALL_ORDERS = 'https://m.test/wap.php?g=Wap&c=Mall&a=mall_order_list'
 let page: MountedPage | undefined

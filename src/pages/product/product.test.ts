@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { msg } from '@/common/shared'
-import { nav } from '@/pages/fakeRuntime'
+import { nav } from '@/testing/fakeRuntime'
 import ProductPage from './product.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 const shareList = [
   { icon: '/static/share/wx.svg', text: '微信好友' },

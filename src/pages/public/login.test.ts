@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { getStorageSync } from '@/platform/storage'
 import LoginPage from './login.vue'
-import { API, mountPage, nav, type } from './pageTesting'
+import { API, mountPage, nav, type } from '@/testing/publicPageTesting'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

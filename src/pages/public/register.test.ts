@@ -4,9 +4,9 @@ import { installTestPlatform } from '@/platform/testing'
 import SliderCheck from '@/components/SliderCheck.vue'
 import RegisterPage from './register.vue'
 import ForgetPage from './forget.vue'
-import { API, mountPage, nav, type } from './pageTesting'
+import { API, mountPage, nav, type } from '@/testing/publicPageTesting'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

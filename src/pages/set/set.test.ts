@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { onPushReceive, sendPushMessage } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { installTestPlatform } from '@/platform/testing'
-import { API, mountPage, nav, WEB } from '@/pages/public/pageTesting'
+import { API, mountPage, nav, WEB } from '@/testing/publicPageTesting'
 import SetPage from './set.vue'
 
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: ReturnType<typeof mountPage> | undefined

@@ -3,11 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import type { GoodsSummary, StoreDetail } from '@/common/records'
-import { nav, stackOf } from '@/pages/fakeRuntime'
+import { nav, stackOf } from '@/testing/fakeRuntime'
 import ShopPage from './index.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
-vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 const ROUTE = 'pages/store/index'
 
 const API = 'https://m.test/appapi.php'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { findChromium } from '../support/chromium.mjs'
+import { findChromium } from './chromium.mjs'
 
 /** The sample server that the browser tests talk to. */
 export const baseUrl = (): string => inject('baseUrl')
@@ -48,6 +48,14 @@ export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, ''))
 }
 
+/**
+ * Waits until the page has drawn two more frames: work that a finished event or reply started
+ * (a Vue update, a scroll handler) has run by then. For checks that something did not happen.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
 /** The frame of the page on top (the page below also shows while the top one slides in or out). */
 export const visiblePage = (page: Page) => page.locator('section.q-page.q-page--top')
 
@@ -69,6 +77,11 @@ export async function appJson(controller: string, action: string, body: Record<s
     body: JSON.stringify(body),
   })
   return res.json()
+}
+
+/** Posts JSON to an action of the app API; gives the reply's `result`. */
+export async function appResult(controller: string, action: string, body: Record<string, unknown>): Promise<any> {
+  return (await appJson(controller, action, body)).result
 }
 
 /** Posts a form (values as text) to an action of the app API; `headerName` is how the content-type header is spelt. */

@@ -1,7 +1,7 @@
 // A stand-in of the page runtime for the pages' unit tests: it records where pages go. It imports
 // nothing (app code that loads the shared page services in here once made vitest hang), so a test
 // file can put it in place before anything else loads:
-//   vi.mock('@/platform/runtime', async () => (await import('@/pages/fakeRuntime')).fakeRuntime())
+//   vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
 /** One page of the stack as `getCurrentPages` lists it. */
 export interface FakePage {

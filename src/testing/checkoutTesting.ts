@@ -1,11 +1,11 @@
 // Test helpers of the cart and checkout pages: a page mounted with the store and the shared page
-// services, signed in unless asked not to. The page runtime's stand-in is in ../fakeRuntime.ts (see there).
+// services, signed in unless asked not to. The page runtime's stand-in is in ./fakeRuntime.ts (see there).
 import type { VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountWith, SESSION } from '../pageTesting'
+import { mountWith, SESSION } from './pageTesting'
 
-export { API, DEVICE, nav, resetNav, SESSION, WEB } from '../pageTesting'
+export { API, DEVICE, nav, resetNav, SESSION, WEB } from './pageTesting'
 
 /** Mounts a page as the runtime would, with the store (device record set, signed in unless asked not to). */
 export function mountPage(page: Component, options: { signedIn?: boolean; position?: { longitude: number; latitude: number } } = {}) {

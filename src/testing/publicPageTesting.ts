@@ -1,10 +1,10 @@
 // Test helpers of the account pages: a page mounted with the store and the shared page services,
-// signed in when asked. The page runtime is replaced by the recorder of ../fakeRuntime.ts (see there).
+// signed in when asked. The page runtime is replaced by the recorder of ./fakeRuntime.ts (see there).
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { mountWith, SESSION } from '../pageTesting'
+import { mountWith, SESSION } from './pageTesting'
 
-export { API, DEVICE, nav, SESSION, WEB } from '../pageTesting'
+export { API, DEVICE, nav, SESSION, WEB } from './pageTesting'
 
 /** Mounts a page as the runtime would, with the store (device record set, signed in when asked). */
 export function mountPage(page: Component, options: { signedIn?: boolean } = {}) {
