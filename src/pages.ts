@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { AppPages, PageSpec, TabBarSpec, WindowStyle } from './platform/runtime'
 import EmptyPage from './components/EmptyPage.vue'
+import EntryPage from './pages/index/index.vue'
 
 const plain: WindowStyle = { titleBar: 'system' }
 const bare: WindowStyle = { titleBar: 'none', noBounce: true, noScroll: true }
@@ -75,10 +76,14 @@ export function isBuilt(route: string): boolean {
   return `./${route}.vue` in files
 }
 
+/** The entry page comes with the main script: the first screen waits for no second download. */
+const entryPage: Component = EntryPage
+
 export const appPages: AppPages = {
   pages,
   tabBar,
   load: async (route) => {
+    if (route === pages[0]!.route) return entryPage
     const file = files[`./${route}.vue`]
     return file ? (await file()).default : EmptyPage
   },
