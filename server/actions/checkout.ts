@@ -22,7 +22,7 @@ import {
   type SampleAddress,
   type SampleOrder,
 } from "../data/orders";
-import { shopPictures } from "../data/pictures";
+import { shopPictures } from "../pictures/drawings";
 import { findShop } from "../data/shops";
 import { sitePage } from "./sitePages";
 
