@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { AppPages, PageSpec, TabBarSpec, WindowStyle } from './platform/runtime'
 import EmptyPage from './components/EmptyPage.vue'
 import EntryPage from './pages/index/index.vue'
+import { registerPageLoaders } from './common/prefetch'
 
 const plain: WindowStyle = { titleBar: 'system' }
 const bare: WindowStyle = { titleBar: 'none', noBounce: true, noScroll: true }
@@ -70,6 +71,8 @@ export const tabBar: TabBarSpec = {
 // One file per route: "pages/index/home" is src/pages/index/home.vue. A route without its file
 // shows its title over an empty page.
 const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+
+registerPageLoaders(Object.fromEntries(Object.entries(files).map(([file, load]) => [file.slice(2, -4), load])))
 
 /** Whether a route has its own page file yet. */
 export function isBuilt(route: string): boolean {
