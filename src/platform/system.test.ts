@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getSystemInfoSync, PHONE_MAX_WIDTH } from './system'
+import { browserSystem, PHONE_MAX_WIDTH } from './system'
 
 function setWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
@@ -9,17 +9,16 @@ function setWindow(width: number, height: number): void {
 describe('browser system information', () => {
   it('keeps the window size until the window is resized, then reads the new one', () => {
     setWindow(375, 667)
-    window.dispatchEvent(new Event('resize'))
-    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 667 })
+    const system = browserSystem()
+    expect(system.info()).toMatchObject({ windowWidth: 375, windowHeight: 667 })
     setWindow(414, 896)
-    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 667 })
+    expect(system.info()).toMatchObject({ windowWidth: 375, windowHeight: 667 })
     window.dispatchEvent(new Event('resize'))
-    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 414, windowHeight: 896 })
+    expect(system.info()).toMatchObject({ windowWidth: 414, windowHeight: 896 })
   })
 
   it('gives a desktop window the width of the phone column', () => {
     setWindow(1280, 800)
-    window.dispatchEvent(new Event('resize'))
-    expect(getSystemInfoSync().windowWidth).toBe(PHONE_MAX_WIDTH)
+    expect(browserSystem().info().windowWidth).toBe(PHONE_MAX_WIDTH)
   })
 })

@@ -21,7 +21,7 @@ export interface SystemService {
   setClipboard(text: string): Promise<void>
 }
 
-function browserSystem(): SystemService {
+export function browserSystem(): SystemService {
   // Reading the window's size makes a phone browser lay the page out first: the size is read
   // once and again only after the window has been resized.
   let size: { width: number; height: number } | undefined
