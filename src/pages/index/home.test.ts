@@ -342,6 +342,24 @@ describe('home pages: relocation', () => {
     expect(vm.weizhi).toBe('龙头路')
   })
 
+  it('a place picked before the first fix: its shops go out at once, and the late fix moves nothing', async () => {
+    platform.location.control.hold()
+    const vm = await open(HomeTab, null)
+    vm.list = { finishPage: vi.fn(), restartPaging: vi.fn() }
+    vm.chooseLocation()
+    platform.location.control.choose('鼓浪屿')
+    await flushPromises()
+    const placed = { lng: vm.longitude, lat: vm.latitude }
+    expect(sent('shops').map((r) => r.data)).toEqual([expect.objectContaining({ page: 1, ...placed })])
+    expect(sent('feed').map((r) => r.data)).toEqual([placed])
+
+    platform.location.control.release()
+    await flushPromises()
+    expect(sent('feed')).toHaveLength(1)
+    expect(sent('shops')).toHaveLength(1)
+    expect(sent('road')).toHaveLength(1)
+  })
+
   it('a cancelled place pick changes nothing', async () => {
     const vm = await open(HomeTab)
     const before = platform.http.requests.length
