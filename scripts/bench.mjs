@@ -1,116 +1,227 @@
-// What a user waits for: the size of what the entry page downloads; in Chromium with a phone
-// viewport and 4x CPU slowdown the median over 10 cold loads of first contentful paint, of the
-// time until the entry page has drawn and of the time until it shows its first shop cards; and
-// at 1x CPU the script time the entry page takes to append one page of shops to a long list.
+// What a user of the entry page waits for, measured against the smallest Vue 3 + Vite app that
+// draws one element (the "floor"), built here with the project's own Vite. Floor and app load in
+// turn in one Chromium, each cold (a fresh browser context), with a 375×667 phone viewport and
+// 4x CPU slowdown. Five figures, each with its goal and its ratio to the floor:
+//   1. the first shop card drawn after a cold start (goal: at most 2.5 × the floor drawing its element);
+//   2. the JavaScript the entry page downloads before its cards show (goal: at most 60 KB gzip);
+//   3. a tap on a shop card until the shop page is drawn, after the first screen settled (goal: 100 ms);
+//   4. the longest frame while the home list appends page after page (goal: none over 50 ms);
+//   5. the frame rate over that paging (goal: at least 55 fps).
+// "Drawn" means the element is in the page with its text and a frame has passed. The script
+// exits non-zero when a goal is missed.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../tests/support/chromium.mjs'
 
 const RUNS = 10
 const CPU_SLOWDOWN = 4
-const ENTRY_JS_BUDGET_GZIP = 60 * 1024
-const FIRST_SHOPS_BUDGET_MS = 1500
-const APPEND_BUDGET_MS = 16
-/** Pages of shops already shown before the appends are timed. */
-const LONG_LIST_PAGES = 50
-const TIMED_APPENDS = 7
+const VIEWPORT = { width: 375, height: 667 }
+const GOALS = { cardsRatio: 2.5, entryJsKb: 60, tapMs: 100, frameMs: 50, fps: 55 }
+/** Pages of shops the list appends while its frames are counted. */
+const PAGED = 8
+/** How far the list scrolls on each frame while paging, in px: a steady flick. */
+const SCROLL_STEP = 24
 
 const root = new URL('..', import.meta.url).pathname
 const dist = `${root}dist-bench`
-if (spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'warn'], { stdio: 'inherit', cwd: root }).status !== 0) process.exit(1)
+const vite = (args, cwd) => spawnSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit', cwd }).status === 0
+
+// The app, built as it ships.
+if (!vite(['--outDir', dist], root)) process.exit(1)
+
+// The floor: one element, drawn by Vue; a tap on it draws a second one. It lives in a temporary
+// folder inside the project so that it builds with the project's own Vite and Vue.
+const floorSrc = mkdtempSync(join(root, '.bench-floor-'))
+const floorDist = join(floorSrc, 'dist')
+writeFileSync(
+  join(floorSrc, 'index.html'),
+  '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
+)
+writeFileSync(
+  join(floorSrc, 'main.js'),
+  `import { createApp, h, ref } from 'vue'
+createApp({
+  setup() {
+    const opened = ref(false)
+    return () => h('div', { class: 'floor-card', style: 'height: 40000px', onClick: () => (opened.value = true) }, [opened.value ? h('p', { class: 'floor-page' }, '店铺') : '茶'])
+  },
+}).mount('#app')
+`,
+)
+writeFileSync(join(floorSrc, 'vite.config.mjs'), 'export default {}\n')
+const floorBuilt = vite(['--outDir', floorDist, '--config', join(floorSrc, 'vite.config.mjs')], floorSrc)
+if (!floorBuilt) {
+  rmSync(floorSrc, { recursive: true, force: true })
+  process.exit(1)
+}
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' }
+const floorServer = createServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://x').pathname
+  const file = join(floorDist, path === '/' ? 'index.html' : path)
+  if (!file.startsWith(floorDist) || !existsSync(file)) {
+    res.writeHead(404).end()
+    return
+  }
+  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+})
+await new Promise((resolve) => floorServer.listen(0, '127.0.0.1', resolve))
+const floorBase = `http://127.0.0.1:${floorServer.address().port}/`
 
 const { createSampleServer } = await import('../server/app.ts')
 const server = createSampleServer({ distDir: dist, testHooks: false, log: () => undefined })
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-const base = `http://127.0.0.1:${server.address().port}/`
+const appBase = `http://127.0.0.1:${server.address().port}/`
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error('no Chromium: install it or set CHROMIUM_PATH')
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 
-async function phonePage() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+// In every page, before its own scripts: a watcher that notes when an element is drawn. Each
+// frame it looks for the element; once found, the time is taken after that frame has been
+// produced. Floor and app are watched the same way.
+const probe = () => {
+  const seen = {}
+  const watch = (name, found) => {
+    const look = () => {
+      if (!found()) return requestAnimationFrame(look)
+      requestAnimationFrame(() => setTimeout(() => (seen[name] = performance.now())))
+    }
+    requestAnimationFrame(look)
+  }
+  const named = (selector, nameSelector) => () =>
+    [...document.querySelectorAll(selector)].some((el) => {
+      const box = el.getBoundingClientRect()
+      const name = nameSelector ? el.querySelector(nameSelector) : el
+      return box.width > 0 && box.height > 0 && (name?.textContent ?? '').trim() !== ''
+    })
+  let tapAt
+  addEventListener('pointerdown', () => (tapAt ??= performance.now()), { capture: true })
+  window.__bench = {
+    seen,
+    tapAt: () => tapAt,
+    watchCards: (selector, nameSelector) => watch('cards', named(selector, nameSelector)),
+    watchPage: (selector) => watch('page', named(selector)),
+  }
+  // The first element is watched from the very start of the document.
+  const start = () => {
+    if (location.search.includes('floor')) window.__bench.watchCards('.floor-card')
+    else window.__bench.watchCards('.store-card', '.store-card-name')
+  }
+  start()
+}
+
+async function coldPage() {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await context.addInitScript(probe)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  return { context, page, cdp }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const gzipSizes = new Map()
+function gzipOf(dir, path) {
+  const key = dir + path
+  if (!gzipSizes.has(key)) gzipSizes.set(key, gzipSync(readFileSync(join(dir, path)), { level: 9 }).length)
+  return gzipSizes.get(key)
+}
 
-// 1. What the entry page downloads.
-{
-  const { context, page } = await phonePage()
-  const files = new Map()
-  page.on('response', (res) => {
-    const url = new URL(res.url())
-    const type = res.request().resourceType()
-    if (url.pathname.startsWith('/assets/') && (type === 'script' || type === 'stylesheet')) files.set(url.pathname, type)
-  })
+/** The JavaScript files the page started to fetch before its first element was drawn, and their gzip bytes. */
+async function scriptsBefore(page, dir) {
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__bench.seen.cards && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  )
+  const unique = [...new Set(paths)]
+  return { files: unique.length, gzip: unique.reduce((sum, p) => sum + gzipOf(dir, p), 0) }
+}
+
+/** One cold load: first element drawn, scripts before it, then a tap once the screen settled. */
+async function coldRun(base, dir, tapSelector, pageSelector) {
+  const { context, page } = await coldPage()
   await page.goto(base)
-  await page.waitForFunction(() => performance.getEntriesByName('quilora:first-page-drawn').length > 0)
+  await page.waitForFunction(() => window.__bench.seen.cards !== undefined, null, { timeout: 30000 })
+  const cards = await page.evaluate(() => window.__bench.seen.cards)
+  const scripts = await scriptsBefore(page, dir)
   await page.waitForLoadState('networkidle')
-  const sums = { script: { raw: 0, gzip: 0 }, stylesheet: { raw: 0, gzip: 0 } }
-  for (const [path, type] of files) {
-    const bytes = readFileSync(dist + path)
-    sums[type].raw += bytes.length
-    sums[type].gzip += gzipSync(bytes, { level: 9 }).length
-  }
-  console.log(`entry page downloads: JavaScript ${kb(sums.script.raw)} (${kb(sums.script.gzip)} gzip), CSS ${kb(sums.stylesheet.raw)} (${kb(sums.stylesheet.gzip)} gzip), ${files.size} files`)
-  console.log(`  budget: JavaScript at most ${kb(ENTRY_JS_BUDGET_GZIP)} gzip: ${sums.script.gzip <= ENTRY_JS_BUDGET_GZIP ? 'within' : 'OVER'}`)
+  const target = page.locator(tapSelector).first()
+  await target.scrollIntoViewIfNeeded()
+  await page.waitForLoadState('networkidle')
+  await page.evaluate((selector) => window.__bench.watchPage(selector), pageSelector)
+  await target.tap()
+  await page.waitForFunction(() => window.__bench.seen.page !== undefined, null, { timeout: 30000 })
+  const tap = await page.evaluate(() => window.__bench.seen.page - window.__bench.tapAt())
   await context.close()
+  return { cards, tap, ...scripts }
 }
 
-// 2. Cold loads at 4x CPU slowdown.
-{
-  const fcp = []
-  const drawn = []
-  const shops = []
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page, cdp } = await phonePage()
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(base)
-    await page.waitForFunction(() => performance.getEntriesByName('quilora:first-page-drawn').length > 0)
-    await page.waitForFunction(() => performance.getEntriesByName('quilora:first-shops-drawn').length > 0)
-    const t = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      drawn: performance.getEntriesByName('quilora:first-page-drawn')[0].startTime,
-      shops: performance.getEntriesByName('quilora:first-shops-drawn')[0].startTime,
-    }))
-    fcp.push(t.fcp)
-    drawn.push(t.drawn)
-    shops.push(t.shops)
-    await context.close()
-  }
-  console.log(`cold load at ${CPU_SLOWDOWN}x CPU, median of ${RUNS}: first contentful paint ${median(fcp).toFixed(0)} ms, entry page drawn ${median(drawn).toFixed(0)} ms`)
-  console.log(`  first shop cards on the entry page: median ${median(shops).toFixed(0)} ms (budget ${FIRST_SHOPS_BUDGET_MS} ms: ${median(shops) <= FIRST_SHOPS_BUDGET_MS ? 'within' : 'OVER'})`)
+const floor = { cards: [], tap: [], gzip: [], files: [] }
+const app = { cards: [], tap: [], gzip: [], files: [] }
+const keep = (into, run) => Object.keys(into).forEach((k) => into[k].push(run[k]))
+for (let i = 0; i < RUNS; i++) {
+  keep(floor, await coldRun(`${floorBase}?floor`, floorDist, '.floor-card', '.floor-page'))
+  keep(app, await coldRun(appBase, dist, '.store-card', '.q-page[data-route="pages/store/index"] .q-page-body > *'))
 }
 
-// 3. A long list at 1x CPU: the entry page shows LONG_LIST_PAGES pages of shops, then the time
-// each further page takes to join the list is read from the page's own measure. The sample
-// server's catalogue is short, so the shop pages are made here from its shops, each page ten of
-// them under new ids.
-{
-  const catalogue = []
-  for (let p = 1; ; p++) {
-    const res = await fetch(`${base}appapi.php?c=Shop_new&a=ajax_list`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `sort_url=juli&type_url=all&cat_url=all&page=${p}&village_id=0`,
-    })
-    const list = (await res.json()).result?.store_list ?? []
-    catalogue.push(...list)
-    if (list.length < 10) break
-  }
-  const pageOf = (n) =>
-    Array.from({ length: 10 }, (_, i) => {
-      const shop = catalogue[((n - 1) * 10 + i) % catalogue.length]
-      return { ...shop, store_id: (n - 1) * 10 + i + 1, name: `${shop.name} ${n}-${i + 1}` }
-    })
+// Paging: the entry page's list scrolls on, a steady step a frame, until it has appended PAGED
+// more pages; every frame's length is taken. The sample server's catalogue is short, so the pages
+// are made here from its shops, each page ten of them under new ids. The floor scrolls its one
+// tall element the same way, for the frame rate a plain page keeps.
+const catalogue = []
+for (let p = 1; ; p++) {
+  const res = await fetch(`${appBase}appapi.php?c=Shop_new&a=ajax_list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `sort_url=juli&type_url=all&cat_url=all&page=${p}&village_id=0`,
+  })
+  const list = (await res.json()).result?.store_list ?? []
+  catalogue.push(...list)
+  if (list.length < 10) break
+}
+const pageOf = (n) =>
+  Array.from({ length: 10 }, (_, i) => {
+    const shop = catalogue[((n - 1) * 10 + i) % catalogue.length]
+    return { ...shop, store_id: (n - 1) * 10 + i + 1, name: `${shop.name} ${n}-${i + 1}` }
+  })
 
-  const { context, page } = await phonePage()
+/** Scrolls `scrollerSelector` a step a frame until `done` holds; the frames' lengths in ms. */
+async function scrollFrames(page, scrollerSelector, target) {
+  return page.evaluate(
+    ({ scrollerSelector, target, step }) =>
+      new Promise((resolve) => {
+        const el = scrollerSelector ? document.querySelector(scrollerSelector) : document.scrollingElement
+        const frames = []
+        let last = performance.now()
+        const begun = last
+        const tick = (now) => {
+          frames.push(now - last)
+          last = now
+          el.scrollTop += step
+          const count = document.querySelectorAll('.store-card').length
+          const done = target ? count >= target : el.scrollTop >= 6000
+          if (done || now - begun > 60000) resolve({ frames, seconds: (now - begun) / 1000 })
+          else requestAnimationFrame(tick)
+        }
+        requestAnimationFrame((now) => {
+          last = now
+          requestAnimationFrame(tick)
+        })
+      }),
+    { scrollerSelector, target, step: SCROLL_STEP },
+  )
+}
+
+const paging = {}
+{
+  const { context, page } = await coldPage()
   await page.route(
     (url) => url.pathname === '/appapi.php' && url.searchParams.get('a') === 'ajax_list',
     (route) => {
@@ -118,45 +229,73 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errorCode: 0, errorMsg: 'success', result: { store_list: pageOf(n) } }) })
     },
   )
-  await page.goto(base)
+  await page.goto(appBase)
   await page.waitForFunction(() => document.querySelectorAll('.store-card').length >= 10)
-  const cards = () => page.evaluate(() => document.querySelectorAll('.store-card').length)
-  /** Scrolls the list to its end and waits for one more page of cards. */
-  const nextPage = async () => {
-    const before = await cards()
-    await page.evaluate(() => {
-      const list = document.querySelector('.pull-list__scroller')
-      list.scrollTop = list.scrollHeight
-      list.dispatchEvent(new Event('scroll'))
-    })
-    await page.waitForFunction((n) => document.querySelectorAll('.store-card').length > n, before)
-  }
-  // The page relocates once its position fix arrives and starts the list again: wait for that.
-  await page.waitForFunction(() => document.querySelector('.home-location-text')?.textContent !== '定位中...')
-  await page.waitForTimeout(300)
-  while ((await cards()) < LONG_LIST_PAGES * 10) await nextPage()
-  // Per append: the page's own measure (from the reply's shops joined to the list until Vue has
-  // drawn them and the list has checked its new bottom, which lays the list out), and the
-  // browser's own count of script time over the whole append.
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value
-  const times = []
-  const scripts = []
-  for (let i = 0; i < TIMED_APPENDS; i++) {
-    const before = await scriptSeconds()
-    await nextPage()
-    await page.waitForTimeout(100)
-    scripts.push((await scriptSeconds()) - before)
-    times.push(await page.evaluate(() => performance.getEntriesByName('quilora:shops-appended').at(-1).duration))
-  }
-  const worst = Math.max(...times)
-  console.log(
-    `appending a page of shops to ${LONG_LIST_PAGES} pages at 1x CPU: median ${median(times).toFixed(1)} ms, worst ${worst.toFixed(1)} ms of ${TIMED_APPENDS} (budget ${APPEND_BUDGET_MS} ms: ${worst <= APPEND_BUDGET_MS ? 'within' : 'OVER'})`,
-  )
-  console.log(`  the browser's count of script time over each append, the scroll that asks for it included: median ${(median(scripts) * 1000).toFixed(1)} ms`)
+  await page.waitForLoadState('networkidle')
+  const { frames, seconds } = await scrollFrames(page, '.pull-list__scroller', (PAGED + 1) * 10)
+  paging.app = { worst: Math.max(...frames.slice(1)), fps: frames.length / seconds }
+  await context.close()
+}
+{
+  const { context, page } = await coldPage()
+  await page.goto(`${floorBase}?floor`)
+  await page.waitForFunction(() => window.__bench.seen.cards !== undefined)
+  const { frames, seconds } = await scrollFrames(page, null, 0)
+  paging.floor = { worst: Math.max(...frames.slice(1)), fps: frames.length / seconds }
   await context.close()
 }
 
 await browser.close()
 server.close()
+floorServer.close()
+rmSync(floorSrc, { recursive: true, force: true })
+
+// The report.
+const kb = (n) => n / 1024
+const figures = [
+  {
+    what: 'first shop card drawn after a cold start',
+    value: `${median(app.cards).toFixed(0)} ms`,
+    floor: `floor drew its element in ${median(floor.cards).toFixed(0)} ms`,
+    ratio: median(app.cards) / median(floor.cards),
+    goal: `≤ ${GOALS.cardsRatio} × floor`,
+    met: median(app.cards) / median(floor.cards) <= GOALS.cardsRatio,
+  },
+  {
+    what: 'JavaScript downloaded before the cards show',
+    value: `${kb(median(app.gzip)).toFixed(1)} KB gzip in ${median(app.files)} files`,
+    floor: `floor ${kb(median(floor.gzip)).toFixed(1)} KB in ${median(floor.files)}`,
+    ratio: median(app.gzip) / median(floor.gzip),
+    goal: `≤ ${GOALS.entryJsKb} KB gzip`,
+    met: kb(median(app.gzip)) <= GOALS.entryJsKb,
+  },
+  {
+    what: 'tap on a shop card until the shop page is drawn',
+    value: `${median(app.tap).toFixed(0)} ms (${Math.min(...app.tap).toFixed(0)}–${Math.max(...app.tap).toFixed(0)})`,
+    floor: `floor redrew on a tap in ${median(floor.tap).toFixed(0)} ms`,
+    ratio: median(app.tap) / median(floor.tap),
+    goal: `≤ ${GOALS.tapMs} ms`,
+    met: median(app.tap) <= GOALS.tapMs,
+  },
+  {
+    what: `longest frame while appending ${PAGED} pages of shops`,
+    value: `${paging.app.worst.toFixed(0)} ms`,
+    floor: `floor's longest frame while scrolling ${paging.floor.worst.toFixed(0)} ms`,
+    ratio: paging.app.worst / paging.floor.worst,
+    goal: `≤ ${GOALS.frameMs} ms`,
+    met: paging.app.worst <= GOALS.frameMs,
+  },
+  {
+    what: `frame rate while appending ${PAGED} pages of shops`,
+    value: `${paging.app.fps.toFixed(0)} fps`,
+    floor: `floor ${paging.floor.fps.toFixed(0)} fps`,
+    ratio: paging.app.fps / paging.floor.fps,
+    goal: `≥ ${GOALS.fps} fps`,
+    met: paging.app.fps >= GOALS.fps,
+  },
+]
+console.log(`\n${CPU_SLOWDOWN}x CPU, ${VIEWPORT.width}×${VIEWPORT.height}, medians of ${RUNS} cold loads each of floor and app, interleaved:`)
+for (const f of figures) {
+  console.log(`  ${f.met ? 'met ' : 'MISS'}  ${f.what}: ${f.value}; goal ${f.goal}; ${f.ratio.toFixed(2)} × floor (${f.floor})`)
+}
+if (figures.some((f) => !f.met)) process.exitCode = 1

@@ -30,6 +30,8 @@ export interface RawReply {
   json?: unknown;
   html?: string;
   text?: string;
+  /** Binary content (a picture); its type comes in `headers`. */
+  bytes?: Buffer;
   headers?: Record<string, string>;
 }
 

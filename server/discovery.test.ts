@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { bdDecrypt, bdEncrypt, distanceMetres } from "./geo";
+import { readPng } from "./pictures/readPng";
 import { apiUrl, postForm, postJson, rawRequest, scratchDir, serveSample, type Fields } from "./testing";
 
 const { base } = await serveSample({ distDir: scratchDir("quilora-discovery-"), testHooks: true });
@@ -73,7 +74,7 @@ describe("Shop_new.index", () => {
     const feed = JSON.parse(res.body).result;
     const links = [...feed.banner_list, ...feed.slider_list.flat(), ...feed.center_slider];
     for (const entry of links) {
-      expect(entry.pic).toMatch(/^http:\/\/tea\.example:8123\/pictures\/[a-z]+\/\d+\.svg$/);
+      expect(entry.pic).toMatch(/^http:\/\/tea\.example:8123\/pictures\/[a-z]+\/\d+\.png$/);
       expect(entry.url).toMatch(/^http:\/\/tea\.example:8123\//);
     }
   });
@@ -109,7 +110,7 @@ describe("Shop_new.index", () => {
     for (const pic of pictures) {
       const res = await fetch(pic);
       expect(res.status, pic).toBe(200);
-      expect(res.headers.get("content-type")).toBe("image/svg+xml");
+      expect(res.headers.get("content-type")).toBe("image/png");
     }
   });
 });
@@ -177,7 +178,7 @@ describe("Shop_new.ajax_list", () => {
     const { shops } = await allPages((page) => shopListPage(page));
     for (const shop of shops) {
       expect(Object.keys(shop).sort()).toEqual(SUMMARY_FIELDS);
-      expect(shop.image).toBe(`${base}/pictures/shop/${shop.store_id}.svg`);
+      expect(shop.image).toBe(`${base}/pictures/shop/${shop.store_id}.png`);
       expect(shop.star).toBeGreaterThanOrEqual(1);
       expect(shop.star).toBeLessThanOrEqual(5);
       for (const tag of shop.coupon_list) expect(tag).toEqual({ type: expect.any(String), text: expect.any(String) });
@@ -253,7 +254,7 @@ describe("Shop_new.ajax_shop", () => {
     expect(shop).toMatchObject({
       store_id: 1,
       share_title: "鼓浪屿茶语",
-      image: `${base}/pictures/shop/1.svg`,
+      image: `${base}/pictures/shop/1.png`,
       is_self: 0,
       isverify: 1,
       adress: expect.stringContaining("鼓浪屿"),
@@ -491,8 +492,6 @@ describe("pictures", () => {
     "/pictures/center/3.svg",
     "/pictures/avatar/20001.svg",
     "/pictures/avatar/10001.svg",
-    "/ttpa.jpg",
-    "/appimage/ttpa.jpg",
   ])("draws %s as SVG that clients may keep", async (address) => {
     const res = await rawGet(base + address);
     expect(res.status).toBe(200);
@@ -502,6 +501,37 @@ describe("pictures", () => {
     // Drawn whole: no reference to another file.
     expect(res.body).not.toMatch(/href=|url\((?!#)/);
     expect((await rawGet(base + address)).body).toBe(res.body);
+  });
+
+  it.each([
+    ["/pictures/shop/1.png", 340, 280],
+    ["/pictures/shop/14-3.png", 340, 280],
+    ["/pictures/goods/101.png", 300, 300],
+    ["/pictures/banner/1.png", 750, 300],
+    ["/pictures/entry/10.png", 88, 88],
+    ["/pictures/center/1.png", 375, 320],
+    ["/pictures/center/3.png", 375, 160],
+    ["/pictures/avatar/20001.png", 120, 120],
+    ["/ttpa.jpg", 750, 320],
+    ["/appimage/ttpa.jpg", 750, 320],
+  ])("serves %s as a %i×%i PNG that clients may keep, the same every time", async (address, width, height) => {
+    const res = await fetch(base + address);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(res.headers.get("cache-control")).toMatch(/^public, max-age=\d+$/);
+    const image = readPng(Buffer.from(await res.arrayBuffer()));
+    expect([image.width, image.height]).toEqual([width, height]);
+    // Not blank: the picture has its colours.
+    expect(new Set(image.opaqueColours).size).toBeGreaterThan(1);
+    const again = Buffer.from(await (await fetch(base + address)).arrayBuffer());
+    expect(again.equals(image.file)).toBe(true);
+  });
+
+  it("draws different shops in their own colours", async () => {
+    const [one, two] = await Promise.all([fetch(`${base}/pictures/shop/1.png`), fetch(`${base}/pictures/shop/3.png`)]);
+    const a = readPng(Buffer.from(await one.arrayBuffer()));
+    const b = readPng(Buffer.from(await two.arrayBuffer()));
+    expect(a.file.equals(b.file)).toBe(false);
   });
 
   it("draws different shops and goods differently, with the shop's name", async () => {
@@ -528,7 +558,10 @@ describe("pictures", () => {
     "/pictures/banner/0.svg",
     "/pictures/entry/99.svg",
     "/pictures/kettle/1.svg",
-    "/pictures/shop/1.png",
+    "/pictures/shop/999.png",
+    "/pictures/banner/0.png",
+    "/pictures/kettle/1.png",
+    "/pictures/shop/1.gif",
     "/pictures/",
     "/appimage/other.jpg",
   ])("%s is 404", async (address) => {

@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import type { AppPages, PageSpec, TabBarSpec, WindowStyle } from './platform/runtime'
 import EmptyPage from './components/EmptyPage.vue'
+import EntryPage from './pages/index/index.vue'
+import { registerPageLoaders } from './common/prefetch'
 
 const plain: WindowStyle = { titleBar: 'system' }
 const bare: WindowStyle = { titleBar: 'none', noBounce: true, noScroll: true }
@@ -70,12 +72,18 @@ export const tabBar: TabBarSpec = {
 // shows its title over an empty page.
 const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
+registerPageLoaders(Object.fromEntries(Object.entries(files).map(([file, load]) => [file.slice(2, -4), load])))
+
+/** The entry page comes with the main script: the first screen waits for no second download. */
+const entryPage: Component = EntryPage
+
 export const appPages: AppPages = {
   pages,
   tabBar,
   // A page opened by a reload has nothing below it: its back goes to the my tab.
   backFallback: 'pages/my/index',
   load: async (route) => {
+    if (route === pages[0]!.route) return entryPage
     const file = files[`./${route}.vue`]
     return file ? (await file()).default : EmptyPage
   },

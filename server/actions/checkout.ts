@@ -10,7 +10,7 @@ import { priceCart, quotePayment, type PayChoices } from "../checkout/pricing";
 import { NOT_SIGNED_IN, signedIn, text } from "../checkout/session";
 import { checkout, type Prepay, type SampleOrder } from "../checkout/store";
 import type { HeldCoupon } from "../data/coupons";
-import { shopPictures } from "../data/pictures";
+import { shopPictures } from "../pictures/drawings";
 import { findShop } from "../data/shops";
 import { escapeHtml } from "../html";
 import { alipayOrder, weixinParam } from "./payProvider";

@@ -4,7 +4,7 @@ import { fail, ok, registerAction, textField, type RequestContext } from "../api
 import { bdEncrypt, distanceMetres, numberField, positionField, rangeText, type LngLat } from "../geo";
 import { goodsOfShop, goodsSummary, sortsOfShop, findGoods, type SampleGoods } from "../data/goods";
 import { homeFeed, hotKeywords } from "../data/home";
-import { shopPictures } from "../data/pictures";
+import { shopPictures } from "../pictures/drawings";
 import { isSatisfied, reviewsOfShop, shopStar } from "../data/reviews";
 import {
   DEMO_CENTRE,

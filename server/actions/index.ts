@@ -4,7 +4,7 @@ import "./version";
 import "./sitePages";
 import "./discovery";
 import "./geocode";
-import "./pictures";
+import "../pictures/routes";
 import "./helpCenter";
 import "./mall";
 import "./goods";

@@ -66,6 +66,10 @@ export async function sendReply(req: IncomingMessage, res: ServerResponse, reply
   if (reply.json !== undefined) return sendJson(req, res, status, reply.json, reply.headers);
   if (reply.html !== undefined) return sendText(req, res, status, "text/html", reply.html, reply.headers);
   if (reply.text !== undefined) return sendText(req, res, status, "text/plain", reply.text, reply.headers);
+  if (reply.bytes !== undefined) {
+    res.writeHead(status, { "content-length": String(reply.bytes.length), "cache-control": "no-store", ...reply.headers });
+    return res.end(req.method === "HEAD" ? undefined : reply.bytes);
+  }
   res.writeHead(status, { "content-length": "0", ...reply.headers });
   res.end();
 }

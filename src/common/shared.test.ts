@@ -8,7 +8,7 @@ import { pages, tabBar } from '@/pages'
 import { getCurrentPages, navigateTo, RuntimeHost, startRuntime } from '@/platform/runtime'
 import { installTestPlatform } from '@/platform/testing'
 import { useStore } from '@/store'
-import { installSharedServices, json, msg, prePage, type SharedServices } from './shared'
+import { appFix, installSharedServices, json, msg, prePage, type SharedServices } from './shared'
 import { orderList } from './sampleData'
 
 let platform: ReturnType<typeof installTestPlatform>
@@ -102,6 +102,21 @@ describe('the app-wide position', () => {
     platform.location.control.release()
     await flushPromises()
     expect(plain.longitude).toBe(118.0894)
+  })
+
+  it.each([
+    ['a fix', false, { longitude: 118.0894, latitude: 24.4798 }],
+    ['no fix', true, undefined],
+  ])('the pending launch fix is there to wait on, and resolves with %s', async (_name, fail, expected) => {
+    platform.location.control.hold()
+    if (fail) platform.location.control.fail()
+    const { shared } = twoPages()
+    shared.addressnt()
+    const fix = appFix()
+    expect(fix).toBeInstanceOf(Promise)
+    expect(platform.location.control.pending()).toBe(1)
+    platform.location.control.release()
+    await expect(fix).resolves.toEqual(expected)
   })
 
   it('a failed fix changes nothing and shows nothing', async () => {

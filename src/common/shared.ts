@@ -9,7 +9,7 @@
 // it was installed on, never the page that called it.
 import { installedPackage } from '@/platform/files'
 import type { App, ComponentPublicInstance } from 'vue'
-import { getLocation } from '@/platform/location'
+import { getLocation, type Position } from '@/platform/location'
 import { getCurrentPages } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
@@ -100,11 +100,12 @@ export function installSharedServices(app: App, store: AppStore, webUrl: string 
   shared.webUrl = webUrl
   shared.websiteUrl = webUrl + '/appapi.php'
   shared.addressnt = () => {
-    getLocation().then(
-      ({ longitude, latitude }) => {
+    fixing = getLocation().then(
+      (position) => {
         // Both in one step: no page ever reads a new longitude with an old latitude.
-        shared.longitude = longitude
-        shared.latitude = latitude
+        shared.longitude = position.longitude
+        shared.latitude = position.latitude
+        return position
       },
       () => undefined,
     )
@@ -116,6 +117,17 @@ export function installSharedServices(app: App, store: AppStore, webUrl: string 
 
   installed = shared
   return shared
+}
+
+let fixing: Promise<Position | undefined> | undefined
+
+/**
+ * The fix the last `addressnt` asked for: resolves with its GCJ-02 position, or undefined when
+ * the device gave none; undefined before any was asked for. A page that needs the position at
+ * load waits for this fix rather than asking for one more.
+ */
+export function appFix(): Promise<Position | undefined> | undefined {
+  return fixing
 }
 
 /** The shared page services of the running app; throws before they are installed. */

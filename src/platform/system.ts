@@ -21,14 +21,16 @@ export interface SystemService {
   setClipboard(text: string): Promise<void>
 }
 
-function browserSystem(): SystemService {
+export function browserSystem(): SystemService {
+  // Reading the window's size makes a phone browser lay the page out first: the size is read
+  // once and again only after the window has been resized.
+  let size: { width: number; height: number } | undefined
+  window.addEventListener('resize', () => (size = undefined))
   return {
-    info: () => ({
-      platform: settings.platform,
-      windowWidth: Math.min(window.innerWidth, PHONE_MAX_WIDTH),
-      windowHeight: window.innerHeight,
-      statusBarHeight: 0,
-    }),
+    info: () => {
+      size ??= { width: window.innerWidth, height: window.innerHeight }
+      return { platform: settings.platform, windowWidth: Math.min(size.width, PHONE_MAX_WIDTH), windowHeight: size.height, statusBarHeight: 0 }
+    },
     lockPortrait: () => {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       orientation?.lock?.('portrait').catch(() => undefined)

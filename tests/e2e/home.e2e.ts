@@ -169,29 +169,35 @@ describe('home tab', () => {
 })
 
 describe('before the first position fix', () => {
-  it('no request carries lng or lat and no road name is asked; a fix that comes later relocates the page', async () => {
+  it('the home screen asks for no feed, shops or road name until the fix; the fix, when it comes, sends them at its position', async () => {
     const { page, since } = await reopenWithLocation({ hold: true })
     const view = visiblePage(page)
-    await view.locator('.store-card').first().waitFor(WAIT)
+    await view.locator('.home-location-text').waitFor(WAIT)
     expect(await view.locator('.home-location-text').innerText()).toBe('定位中...')
-    // The shop list tab, opened from the entry page's tab bar, sends no position either.
+    // The shop list tab, opened from the entry page's tab bar, lists shops without a position.
     await view.getByText('寻茶').click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/store/storelist')
     await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
 
     const held = await logOf(page, since)
-    expect(held.filter((e) => e.key === 'Shop_new.index').length).toBeGreaterThanOrEqual(2)
-    expect(held.filter((e) => e.key === 'Shop_new.ajax_list').length).toBeGreaterThanOrEqual(2)
+    // Only the shop list's own requests: its categories and its pages (JSON, without the home
+    // screen's "village_id"), sorted without a position.
+    expect(held.filter((e) => e.key === 'Shop_new.index')).toHaveLength(1)
     expect(held.filter((e) => e.key === '/v3/geocode/regeo')).toEqual([])
+    const shopPages = held.filter((e) => e.key === 'Shop_new.ajax_list')
+    expect(shopPages.length).toBeGreaterThanOrEqual(1)
+    for (const entry of shopPages) expect(Object.keys((entry.body ?? {}) as object)).not.toContain('village_id')
     for (const entry of held) expect(Object.keys((entry.body ?? {}) as object)).not.toContain('lng')
 
-    // The fix arrives: the home tab opened now relocates with it.
+    // The fix arrives: the home tab opened now loads at it.
     const released = Date.now()
     await page.evaluate(() => (window as any).__quilora.location.release())
     await page.locator('nav.q-tabbar').getByText('首页').click()
     await expect.poll(() => visiblePage(page).locator('.home-location-text').innerText(), WAIT).not.toBe('定位中...')
+    await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
     const after = await logOf(page, released)
     expect(after.some((e) => e.key === '/v3/geocode/regeo')).toBe(true)
+    expect(after.find((e) => e.key === 'Shop_new.index')!.body).toMatchObject({ lng: expect.any(Number), lat: expect.any(Number) })
     expect(after.find((e) => e.key === 'Shop_new.ajax_list')!.body).toMatchObject({ lng: expect.any(String), lat: expect.any(String) })
   })
 

@@ -155,22 +155,20 @@ describe('home pages: load', () => {
     expect(wrapper!.findAll('.home-centre img').map((i) => i.attributes('src'))).toEqual(['/c0', '/c1', '/c2'])
   })
 
-  it('without a position sends no lng, lat or road request, and relocates once its own fix arrives', async () => {
+  it('without a position sends nothing until its own fix arrives, then the road, feed and first page at that position, once each', async () => {
     platform.location.control.hold()
     const vm = await open(EntryPage, null)
-    expect(sent('road')).toHaveLength(0)
-    expect(sent('feed')[0]!.data).toEqual({})
-    expect(sent('shops')[0]!.data).toEqual({ sort_url: 'juli', type_url: 'all', cat_url: 'all', page: 1, village_id: 0 })
+    expect(platform.http.requests).toHaveLength(0)
     expect(vm.weizhi).toBe('定位中...')
 
     platform.location.control.set(XM)
     platform.location.control.release()
     await flushPromises()
     expect(sent('road')).toHaveLength(1)
-    expect(sent('feed')[1]!.data).toEqual(XM_BD)
-    // The paging restarts at the new position.
-    expect(sent('shops')[1]!.data).toMatchObject({ page: 1, ...XM_BD })
+    expect(sent('feed').map((r) => r.data)).toEqual([XM_BD])
+    expect(sent('shops').map((r) => r.data)).toEqual([{ sort_url: 'juli', type_url: 'all', cat_url: 'all', page: 1, ...XM_BD, village_id: 0 }])
     expect(vm.weizhi).toBe('杏林湾路')
+    expect(vm.storeList.map((s: StoreSummary) => s.store_id)).toEqual(shops(1, 10).map((s) => s.store_id))
   })
 
   it('without a position and no fix, stays at "定位中..." and sends no position at all', async () => {
@@ -342,6 +340,24 @@ describe('home pages: relocation', () => {
     expect(sent('road').at(-1)!.url).toContain('location=118.0672,24.4474&')
     await answer('road', road('龙头路'))
     expect(vm.weizhi).toBe('龙头路')
+  })
+
+  it('a place picked before the first fix: its shops go out at once, and the late fix moves nothing', async () => {
+    platform.location.control.hold()
+    const vm = await open(HomeTab, null)
+    vm.list = { finishPage: vi.fn(), restartPaging: vi.fn() }
+    vm.chooseLocation()
+    platform.location.control.choose('鼓浪屿')
+    await flushPromises()
+    const placed = { lng: vm.longitude, lat: vm.latitude }
+    expect(sent('shops').map((r) => r.data)).toEqual([expect.objectContaining({ page: 1, ...placed })])
+    expect(sent('feed').map((r) => r.data)).toEqual([placed])
+
+    platform.location.control.release()
+    await flushPromises()
+    expect(sent('feed')).toHaveLength(1)
+    expect(sent('shops')).toHaveLength(1)
+    expect(sent('road')).toHaveLength(1)
   })
 
   it('a cancelled place pick changes nothing', async () => {

@@ -1,11 +1,11 @@
 // The sample server's pictures, drawn as SVG: shops, goods, feed pictures and avatars.
 // Every drawing depends only on its id, so a picture never changes between starts.
-import { findGoods, type GoodsKind } from "./goods";
-import { findSpecValue } from "./goodsDetail";
-import { banners, centrePictures, entries, hotFloor, type FeedPicture } from "./home";
-import { findMallBanner, findMallSubCategory } from "./mall";
-import { hashText } from "./random";
-import { findShop, type SampleShop } from "./shops";
+import { findGoods, type GoodsKind } from "../data/goods";
+import { findSpecValue } from "../data/goodsDetail";
+import { banners, centrePictures, entries, hotFloor, type FeedPicture } from "../data/home";
+import { findMallBanner, findMallSubCategory } from "../data/mall";
+import { hashText } from "../data/random";
+import { findShop, type SampleShop } from "../data/shops";
 
 const FONT = "PingFang SC, Hiragino Sans GB, Microsoft YaHei, Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif";
 
@@ -17,7 +17,7 @@ const shopColours: Record<string, [string, string][]> = {
   chayi: [["#4f6f3a", "#a7c080"], ["#3f6f6a", "#9cc5b5"]],
 };
 
-const goodsColours: Record<GoodsKind, [string, string]> = {
+export const goodsColours: Record<GoodsKind, [string, string]> = {
   leaf: ["#5b7f3a", "#eef3e2"],
   cake: ["#7b4a2d", "#f4ebe0"],
   gift: ["#a0522d", "#f8ece2"],
@@ -31,7 +31,7 @@ const goodsColours: Record<GoodsKind, [string, string]> = {
   ticket: ["#4f6f3a", "#eef3e6"],
 };
 
-const avatarColours = ["#6b8e4e", "#8a5a2b", "#3f6f6a", "#a0522d", "#5a3a22", "#7a8450", "#546e7a", "#b5651d"];
+export const avatarColours = ["#6b8e4e", "#8a5a2b", "#3f6f6a", "#a0522d", "#5a3a22", "#7a8450", "#546e7a", "#b5651d"];
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[ch]!);
@@ -92,7 +92,7 @@ const GALLERY: { kind: GoodsKind | "door"; caption: string }[] = [
   { kind: "leaf", caption: "好茶" },
 ];
 
-function shopColour(shop: SampleShop): [string, string] {
+export function shopColour(shop: SampleShop): [string, string] {
   const list = shopColours[shop.cat_url] ?? shopColours.chaye!;
   return list[hashText(`shop${shop.store_id}`) % list.length]!;
 }
@@ -250,7 +250,7 @@ export function drawShopByName(name: string): string | undefined {
 /** The picture paths of a shop: its own picture and its gallery. */
 export function shopPictures(storeId: number): { image: string; images: string[] } {
   return {
-    image: `/pictures/shop/${storeId}.svg`,
-    images: GALLERY.map((_, index) => `/pictures/shop/${storeId}-${index + 1}.svg`),
+    image: `/pictures/shop/${storeId}.png`,
+    images: GALLERY.map((_, index) => `/pictures/shop/${storeId}-${index + 1}.png`),
   };
 }

@@ -1,0 +1,30 @@
+// Page code fetched ahead: once a page has drawn what the user waits for, the code of the pages
+// a tap on it can open is fetched and made ready while the app is idle, one page per idle
+// moment, so that a tap draws the next page at once.
+
+type PageLoader = () => Promise<unknown>
+
+let loaders: Readonly<Record<string, PageLoader>> = {}
+const fetched = new Set<string>()
+
+/** The loaders of the pages' code, by route; the page table registers them at start. */
+export function registerPageLoaders(byRoute: Readonly<Record<string, PageLoader>>): void {
+  loaders = byRoute
+}
+
+const whenIdle = (step: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 })
+  else setTimeout(step, 50)
+}
+
+/** Fetches the code of `routes` (without the leading "/") in idle moments, each once; a failure is left to the tap that needs the page. */
+export function prefetchPages(routes: readonly string[]): void {
+  const queue = routes.filter((route) => !fetched.has(route) && loaders[route])
+  for (const route of queue) fetched.add(route)
+  const next = (): void => {
+    const route = queue.shift()
+    if (!route) return
+    void loaders[route]!().catch(() => fetched.delete(route)).finally(() => whenIdle(next))
+  }
+  whenIdle(next)
+}
