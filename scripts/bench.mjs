@@ -79,7 +79,10 @@ const appBase = `http://127.0.0.1:${server.address().port}/`
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error('no Chromium: install it or set CHROMIUM_PATH')
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+})
 
 // In every page, before its own scripts: a watcher that notes when an element is drawn. Each
 // frame it looks for the element; once found, the time is taken after that frame has been

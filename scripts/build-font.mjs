@@ -11,26 +11,26 @@
 // The output is byte-identical on every run: glyphs are written in table order,
 // code points are assigned deterministically and the font timestamp is fixed.
 
-import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
-import svg2ttf from 'svg2ttf';
-import wawoff2 from 'wawoff2';
+import { createReadStream } from 'node:fs'
+import { copyFile, mkdir, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
+import svg2ttf from 'svg2ttf'
+import wawoff2 from 'wawoff2'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const iconDir = path.join(root, 'node_modules/bootstrap-icons/icons');
-const staticDir = path.join(root, 'public/static');
-const stylesDir = path.join(root, 'src/styles');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const iconDir = path.join(root, 'node_modules/bootstrap-icons/icons')
+const staticDir = path.join(root, 'public/static')
+const stylesDir = path.join(root, 'src/styles')
 
 /** Where the style sheet loads the font from (the font files themselves live in public/static). */
-const FONT_URL_BASE = '/static/';
-const FONT_NAME = 'yticon';
+const FONT_URL_BASE = '/static/'
+const FONT_NAME = 'yticon'
 /** Fixed creation time written into the font (2024-01-01T00:00:00Z). */
-const FONT_TIMESTAMP = 1704067200;
-const FIRST_CODE_POINT = 0xe600;
-const LAST_CODE_POINT = 0xe997;
+const FONT_TIMESTAMP = 1704067200
+const FIRST_CODE_POINT = 0xe600
+const LAST_CODE_POINT = 0xe997
 
 /**
  * Glyph classes with a fixed code point. Templates and the page runtime name these.
@@ -65,7 +65,7 @@ const FIXED = [
   ['bangzhu1', 0xe63d, 'box-arrow-up', 'share now'],
   ['shezhi', 0xe60f, 'gear-fill', 'settings (title bar)'],
   ['icon--', 0xe744, 'bell', 'notices (title bar)'],
-];
+]
 
 /**
  * The remaining glyph classes; each takes the next free code point from U+E600 in this order.
@@ -115,33 +115,33 @@ const OTHERS = [
   ['zuo', 'chevron-left', 'left'],
   ['shoucang2', 'star', 'favourite'],
   ['dianzan-ash', 'hand-thumbs-up', 'like'],
-];
+]
 
 /** Resolves both tables into one glyph list with a code point each. */
 export function glyphList() {
-  const used = new Set(FIXED.map(([, code]) => code));
-  const names = new Set();
-  const glyphs = FIXED.map(([name, code, icon]) => ({ name, code, icon }));
-  let next = FIRST_CODE_POINT;
+  const used = new Set(FIXED.map(([, code]) => code))
+  const names = new Set()
+  const glyphs = FIXED.map(([name, code, icon]) => ({ name, code, icon }))
+  let next = FIRST_CODE_POINT
   for (const [name, icon] of OTHERS) {
-    while (used.has(next)) next++;
-    used.add(next);
-    glyphs.push({ name, code: next, icon });
+    while (used.has(next)) next++
+    used.add(next)
+    glyphs.push({ name, code: next, icon })
   }
   for (const g of glyphs) {
-    if (names.has(g.name)) throw new Error(`duplicate glyph class icon-${g.name}`);
-    names.add(g.name);
+    if (names.has(g.name)) throw new Error(`duplicate glyph class icon-${g.name}`)
+    names.add(g.name)
     if (g.code < FIRST_CODE_POINT || g.code > LAST_CODE_POINT) {
-      throw new Error(`icon-${g.name}: code point ${g.code.toString(16)} out of range`);
+      throw new Error(`icon-${g.name}: code point ${g.code.toString(16)} out of range`)
     }
   }
-  if (used.size !== glyphs.length) throw new Error('duplicate fixed code point');
-  return glyphs;
+  if (used.size !== glyphs.length) throw new Error('duplicate fixed code point')
+  return glyphs
 }
 
 function svgFont(glyphs) {
   return new Promise((resolve, reject) => {
-    const chunks = [];
+    const chunks = []
     const stream = new SVGIcons2SVGFontStream({
       fontName: FONT_NAME,
       // 1024 units per em with an iconfont-like baseline: the icon sits 1/8 below it.
@@ -149,17 +149,17 @@ function svgFont(glyphs) {
       descent: 128,
       normalize: true,
       log: () => {},
-    });
-    stream.on('data', (chunk) => chunks.push(chunk));
-    stream.on('end', () => resolve(chunks.map(String).join('')));
-    stream.on('error', reject);
+    })
+    stream.on('data', (chunk) => chunks.push(chunk))
+    stream.on('end', () => resolve(chunks.map(String).join('')))
+    stream.on('error', reject)
     for (const g of glyphs) {
-      const file = createReadStream(path.join(iconDir, `${g.icon}.svg`));
-      file.metadata = { name: g.name, unicode: [String.fromCodePoint(g.code)] };
-      stream.write(file);
+      const file = createReadStream(path.join(iconDir, `${g.icon}.svg`))
+      file.metadata = { name: g.name, unicode: [String.fromCodePoint(g.code)] }
+      stream.write(file)
     }
-    stream.end();
-  });
+    stream.end()
+  })
 }
 
 function styleSheet(glyphs) {
@@ -180,16 +180,16 @@ function styleSheet(glyphs) {
     '  -moz-osx-font-smoothing: grayscale;',
     '}',
     '',
-  ];
+  ]
   for (const g of glyphs) {
-    lines.push(`.icon-${g.name}:before { content: "\\${g.code.toString(16)}"; }`);
+    lines.push(`.icon-${g.name}:before { content: "\\${g.code.toString(16)}"; }`)
   }
-  return lines.join('\n') + '\n';
+  return lines.join('\n') + '\n'
 }
 
 async function main() {
-  const glyphs = glyphList();
-  const svg = await svgFont(glyphs);
+  const glyphs = glyphList()
+  const svg = await svgFont(glyphs)
   const ttf = Buffer.from(
     svg2ttf(svg, {
       ts: FONT_TIMESTAMP,
@@ -197,21 +197,18 @@ async function main() {
       description: 'Quilora icon font, glyphs from Bootstrap Icons (MIT)',
       copyright: 'Glyphs: Copyright (c) 2019-2024 The Bootstrap Authors, MIT License',
     }).buffer,
-  );
-  const woff2 = Buffer.from(await wawoff2.compress(ttf));
+  )
+  const woff2 = Buffer.from(await wawoff2.compress(ttf))
 
-  await mkdir(path.join(staticDir, 'fonts'), { recursive: true });
-  await mkdir(stylesDir, { recursive: true });
-  await writeFile(path.join(staticDir, `${FONT_NAME}.ttf`), ttf);
-  await writeFile(path.join(staticDir, `${FONT_NAME}.woff2`), woff2);
-  await copyFile(
-    path.join(root, 'node_modules/bootstrap-icons/LICENSE'),
-    path.join(staticDir, 'fonts/LICENSE-bootstrap-icons.txt'),
-  );
-  await writeFile(path.join(stylesDir, `${FONT_NAME}.css`), styleSheet(glyphs));
-  console.log(`${FONT_NAME}: ${glyphs.length} glyphs, ttf ${ttf.length} B, woff2 ${woff2.length} B`);
+  await mkdir(path.join(staticDir, 'fonts'), { recursive: true })
+  await mkdir(stylesDir, { recursive: true })
+  await writeFile(path.join(staticDir, `${FONT_NAME}.ttf`), ttf)
+  await writeFile(path.join(staticDir, `${FONT_NAME}.woff2`), woff2)
+  await copyFile(path.join(root, 'node_modules/bootstrap-icons/LICENSE'), path.join(staticDir, 'fonts/LICENSE-bootstrap-icons.txt'))
+  await writeFile(path.join(stylesDir, `${FONT_NAME}.css`), styleSheet(glyphs))
+  console.log(`${FONT_NAME}: ${glyphs.length} glyphs, ttf ${ttf.length} B, woff2 ${woff2.length} B`)
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await main();
+  await main()
 }

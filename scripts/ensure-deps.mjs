@@ -70,4 +70,3 @@ if (wantBrowser) {
     }
   }
 }
-

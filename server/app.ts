@@ -1,9 +1,9 @@
 // The sample server: the built app, the app API, the mobile-site calls and, for tests and
 // development, hooks to inspect and disturb it. This file finds the handler of a request and
 // runs it; bodies, replies, static files and the test hooks have files of their own.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { fileURLToPath } from "node:url";
-import "./actions/index";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { fileURLToPath } from 'node:url'
+import './actions/index'
 import {
   findAction,
   findPathPrefix,
@@ -15,87 +15,86 @@ import {
   type Handler,
   type HandlerReply,
   type RequestContext,
-} from "./api";
-import { HttpError, isRecord, parseBody, readBody } from "./http/body";
-import { NOT_FOUND_PAGE, SERVER_ERROR, sendJson, sendReply, sendText } from "./http/replies";
-import { createStaticFiles } from "./http/staticFiles";
-import { parseTarget, type Target } from "./http/target";
-import { createTestHooks } from "./http/testHooks";
+} from './api'
+import { HttpError, isRecord, parseBody, readBody } from './http/body'
+import { NOT_FOUND_PAGE, SERVER_ERROR, sendJson, sendReply, sendText } from './http/replies'
+import { createStaticFiles } from './http/staticFiles'
+import { parseTarget, type Target } from './http/target'
+import { createTestHooks } from './http/testHooks'
 
-export { parseBody } from "./http/body";
-export { parseTarget } from "./http/target";
-export type { LoggedRequest } from "./http/testHooks";
+export { parseBody } from './http/body'
+export { parseTarget } from './http/target'
+export type { LoggedRequest } from './http/testHooks'
 
 /** Where `npm run build` puts the app. */
-export const defaultDistDir = fileURLToPath(new URL("../dist", import.meta.url));
+export const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 export interface SampleServerOptions {
-  distDir?: string;
+  distDir?: string
   /** Offer the /__sample/ hooks (tests and development only). */
-  testHooks: boolean;
+  testHooks: boolean
   /** One line per request: method, path, status, milliseconds. Defaults to the console. */
-  log?: (line: string) => void;
+  log?: (line: string) => void
 }
-
 
 /** The path as the console log shows it: no query values other than g, c and a. */
 function loggedPath(target: Target): string {
-  if (target.pathname === "/appapi.php") {
-    return `/appapi.php?c=${target.query.c ?? ""}&a=${target.query.a ?? ""}`;
+  if (target.pathname === '/appapi.php') {
+    return `/appapi.php?c=${target.query.c ?? ''}&a=${target.query.a ?? ''}`
   }
-  return sitePathKey(target.pathname, target.query);
+  return sitePathKey(target.pathname, target.query)
 }
 
 /** The sample server, not yet listening. */
 export function createSampleServer(options: SampleServerOptions): Server {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const files = createStaticFiles(options.distDir ?? defaultDistDir);
-  const hooks = options.testHooks ? createTestHooks() : undefined;
+  const log = options.log ?? ((line: string) => console.log(line))
+  const files = createStaticFiles(options.distDir ?? defaultDistDir)
+  const hooks = options.testHooks ? createTestHooks() : undefined
 
   async function dispatch(
     req: IncomingMessage,
     res: ServerResponse,
     target: Target,
-    kind: "api" | "site",
+    kind: 'api' | 'site',
     key: string,
     handler: Handler | undefined,
     notFound: () => Promise<void> | void,
   ) {
-    const method = req.method ?? "GET";
-    const text = (await readBody(req)).toString("utf8");
-    let body = parseBody(text, req.headers["content-type"]);
-    if (method === "GET" || method === "HEAD") {
-      const { c: _c, a: _a, g: _g, ...fields } = target.query;
-      if (isRecord(body) && Object.keys(body).length === 0) body = fields;
+    const method = req.method ?? 'GET'
+    const text = (await readBody(req)).toString('utf8')
+    let body = parseBody(text, req.headers['content-type'])
+    if (method === 'GET' || method === 'HEAD') {
+      const { c: _c, a: _a, g: _g, ...fields } = target.query
+      if (isRecord(body) && Object.keys(body).length === 0) body = fields
     }
 
     if (hooks) {
       hooks.record({
         kind,
         method,
-        path: req.url ?? "/",
+        path: req.url ?? '/',
         key,
         controller: target.query.c,
         action: target.query.a,
         headers: { ...req.headers },
         body,
         time: Date.now(),
-      });
+      })
     }
 
-    const fault = hooks?.takeFault(key, req);
+    const fault = hooks?.takeFault(key, req)
     if (fault && fault.delayMs > 0) {
-      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      if (req.socket.destroyed) return;
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+      if (req.socket.destroyed) return
     }
-    if (fault?.mode === "noreply") {
-      req.socket.destroy();
-      return;
+    if (fault?.mode === 'noreply') {
+      req.socket.destroy()
+      return
     }
-    if (fault?.mode === "http500") return sendJson(req, res, 500, SERVER_ERROR);
-    if (!handler) return notFound();
+    if (fault?.mode === 'http500') return sendJson(req, res, 500, SERVER_ERROR)
+    if (!handler) return notFound()
 
-    const host = req.headers.host ?? "127.0.0.1";
+    const host = req.headers.host ?? '127.0.0.1'
     const ctx: RequestContext = {
       method,
       body,
@@ -104,41 +103,41 @@ export function createSampleServer(options: SampleServerOptions): Server {
       headers: req.headers,
       state,
       origin: `http://${host}`,
-    };
-    let reply: HandlerReply;
-    try {
-      reply = await handler(ctx);
-    } catch (error) {
-      log(`${key} failed: ${error instanceof Error ? error.message : String(error)}`);
-      return sendJson(req, res, 500, SERVER_ERROR);
     }
-    if (fault?.mode === "noresult") {
+    let reply: HandlerReply
+    try {
+      reply = await handler(ctx)
+    } catch (error) {
+      log(`${key} failed: ${error instanceof Error ? error.message : String(error)}`)
+      return sendJson(req, res, 500, SERVER_ERROR)
+    }
+    if (fault?.mode === 'noresult') {
       if (isEnvelope(reply)) {
-        const { result: _result, ...rest } = reply;
-        reply = rest as typeof reply;
+        const { result: _result, ...rest } = reply
+        reply = rest as typeof reply
       } else {
-        reply = { json: { errorCode: 0, errorMsg: "success" } };
+        reply = { json: { errorCode: 0, errorMsg: 'success' } }
       }
     }
-    return sendReply(req, res, reply);
+    return sendReply(req, res, reply)
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, target: Target) {
-    const c = target.query.c ?? "";
-    const a = target.query.a ?? "";
-    const key = `${c}.${a}`;
-    return dispatch(req, res, target, "api", key, findAction(key), () =>
+    const c = target.query.c ?? ''
+    const a = target.query.a ?? ''
+    const key = `${c}.${a}`
+    return dispatch(req, res, target, 'api', key, findAction(key), () =>
       sendJson(req, res, 404, { errorCode: 404, errorMsg: `未知接口: c=${c}&a=${a}`, result: null }),
-    );
+    )
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, target: Target) {
-    const { pathname } = target;
-    if (pathname === "/appapi.php") return handleApi(req, res, target);
-    if (pathname.startsWith("/__sample/") && hooks) return hooks.handle(req, res, target);
+    const { pathname } = target
+    if (pathname === '/appapi.php') return handleApi(req, res, target)
+    if (pathname.startsWith('/__sample/') && hooks) return hooks.handle(req, res, target)
 
-    const generated = findPathPrefix(pathname);
-    if (generated && (req.method === "GET" || req.method === "HEAD")) {
+    const generated = findPathPrefix(pathname)
+    if (generated && (req.method === 'GET' || req.method === 'HEAD')) {
       const ctx: RequestContext = {
         method: req.method,
         body: {},
@@ -146,44 +145,44 @@ export function createSampleServer(options: SampleServerOptions): Server {
         query: target.query,
         headers: req.headers,
         state,
-        origin: `http://${req.headers.host ?? "127.0.0.1"}`,
-      };
-      return sendReply(req, res, await generated.handler(generated.rest, ctx));
+        origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+      }
+      return sendReply(req, res, await generated.handler(generated.rest, ctx))
     }
 
-    const key = sitePathKey(pathname, target.query);
-    const site = findSitePath(key);
+    const key = sitePathKey(pathname, target.query)
+    const site = findSitePath(key)
     if (site || siteScripts.includes(pathname)) {
-      return dispatch(req, res, target, "site", key, site, () => sendText(req, res, 404, "text/html", NOT_FOUND_PAGE));
+      return dispatch(req, res, target, 'site', key, site, () => sendText(req, res, 404, 'text/html', NOT_FOUND_PAGE))
     }
-    if ((req.method === "GET" || req.method === "HEAD") && (await files.serve(req, res, pathname))) return;
-    sendText(req, res, 404, "text/html", NOT_FOUND_PAGE);
+    if ((req.method === 'GET' || req.method === 'HEAD') && (await files.serve(req, res, pathname))) return
+    sendText(req, res, 404, 'text/html', NOT_FOUND_PAGE)
   }
 
   return createServer((req, res) => {
-    const started = performance.now();
-    const target = parseTarget(req.url ?? "/");
-    const line = () => `${req.method} ${loggedPath(target)}`;
-    const ms = () => `${Math.round(performance.now() - started)}ms`;
-    let finished = false;
-    res.on("finish", () => {
-      finished = true;
-      log(`${line()} ${res.statusCode} ${ms()}`);
-    });
-    res.on("close", () => {
-      if (!finished) log(`${line()} noreply ${ms()}`);
-    });
+    const started = performance.now()
+    const target = parseTarget(req.url ?? '/')
+    const line = () => `${req.method} ${loggedPath(target)}`
+    const ms = () => `${Math.round(performance.now() - started)}ms`
+    let finished = false
+    res.on('finish', () => {
+      finished = true
+      log(`${line()} ${res.statusCode} ${ms()}`)
+    })
+    res.on('close', () => {
+      if (!finished) log(`${line()} noreply ${ms()}`)
+    })
     handle(req, res, target).catch((error: unknown) => {
       if (res.headersSent) {
-        res.destroy();
-        return;
+        res.destroy()
+        return
       }
       if (error instanceof HttpError) {
-        void sendJson(req, res, error.status, { errorCode: error.status, errorMsg: error.message, result: null });
-        return;
+        void sendJson(req, res, error.status, { errorCode: error.status, errorMsg: error.message, result: null })
+        return
       }
-      log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
-      void sendJson(req, res, 500, SERVER_ERROR);
-    });
-  });
+      log(`request failed: ${error instanceof Error ? error.message : String(error)}`)
+      void sendJson(req, res, 500, SERVER_ERROR)
+    })
+  })
 }

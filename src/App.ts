@@ -64,23 +64,29 @@ export function actOnUpdateRecord(currentId: number): void {
   const record = readUpdateRecord()
   if (record?.completed === true) {
     const path = typeof record.packgePath === 'string' ? record.packgePath : ''
-    removeSavedFile(path).then(
-      () => removeStorage(UPDATE_RECORD_KEY),
-      (error: unknown) => {
-        // A path outside the app's files can never be removed: drop the record rather than
-        // skip the version check at every start. Other failures are tried again next time.
-        if (error instanceof FileError && error.reason === 'unknown-path') return removeStorage(UPDATE_RECORD_KEY)
-      },
-    ).catch(() => undefined)
+    removeSavedFile(path)
+      .then(
+        () => removeStorage(UPDATE_RECORD_KEY),
+        (error: unknown) => {
+          // A path outside the app's files can never be removed: drop the record rather than
+          // skip the version check at every start. Other failures are tried again next time.
+          if (error instanceof FileError && error.reason === 'unknown-path') return removeStorage(UPDATE_RECORD_KEY)
+        },
+      )
+      .catch(() => undefined)
     return
   }
   if (record?.completed === false) {
     removeStorageSync(UPDATE_RECORD_KEY)
     const path = typeof record.packgePath === 'string' ? record.packgePath : ''
-    void updates().then((u) => installSavedUpdate(u, path, record, currentId)).catch(() => undefined)
+    void updates()
+      .then((u) => installSavedUpdate(u, path, record, currentId))
+      .catch(() => undefined)
     return
   }
-  void updates().then((u) => u.checkUpdater(currentId, u.UPDATE_PAGE)).catch(() => undefined)
+  void updates()
+    .then((u) => u.checkUpdater(currentId, u.UPDATE_PAGE))
+    .catch(() => undefined)
 }
 
 /** The App object as its launch hook sees itself: its own field, three mutations and the shared services it reads. */

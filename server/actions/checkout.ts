@@ -2,41 +2,41 @@
 // reports back after an online payment, and the mobile-site page of one order. Every action
 // checks the ticket; prices come from the catalogue; an order is marked paid only on the
 // provider's own record of the buyer's confirmation.
-import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext } from "../api";
-import { goodsPicture } from "../data/goods";
-import { checkLines } from "../checkout/lines";
-import { couponId, flagOn, yuan, yuanText } from "../checkout/money";
-import { priceCart, quotePayment, type PayChoices } from "../checkout/pricing";
-import { NOT_SIGNED_IN, signedIn, text } from "../checkout/session";
-import { checkout, type Prepay, type SampleOrder } from "../checkout/store";
-import type { HeldCoupon } from "../data/coupons";
-import { shopPictures } from "../pictures/drawings";
-import { findShop } from "../data/shops";
-import { escapeHtml } from "../html";
-import { alipayOrder, weixinParam } from "./payProvider";
-import { sitePage } from "./sitePages";
+import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext } from '../api'
+import { goodsPicture } from '../data/goods'
+import { checkLines } from '../checkout/lines'
+import { couponId, flagOn, yuan, yuanText } from '../checkout/money'
+import { priceCart, quotePayment, type PayChoices } from '../checkout/pricing'
+import { NOT_SIGNED_IN, signedIn, text } from '../checkout/session'
+import { checkout, type Prepay, type SampleOrder } from '../checkout/store'
+import type { HeldCoupon } from '../data/coupons'
+import { shopPictures } from '../pictures/drawings'
+import { findShop } from '../data/shops'
+import { escapeHtml } from '../html'
+import { alipayOrder, weixinParam } from './payProvider'
+import { sitePage } from './sitePages'
 
-onReset(() => checkout.reset());
+onReset(() => checkout.reset())
 
-const ALREADY_PAID = "订单已支付，请勿重复支付";
-const SHORT_BALANCE = "余额不足，请选择其他支付方式";
+const ALREADY_PAID = '订单已支付，请勿重复支付'
+const SHORT_BALANCE = '余额不足，请选择其他支付方式'
 
 /** The mobile-site page of one order. */
 function orderPageUrl(ctx: RequestContext, order: SampleOrder): string {
-  return `${ctx.origin}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${order.order_id}`;
+  return `${ctx.origin}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${order.order_id}`
 }
 
 // ---------------------------------------------------------------- order preview and submission
 
-registerAction("Shop", "ajax_cart", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  const shop = findShop(ctx.fields.store_id);
-  if (!shop) return fail(1, "店铺不存在");
-  const lines = checkLines(shop, ctx.fields.productCart);
-  if (!lines.ok) return fail(1, lines.message);
-  const pricing = priceCart(shop, lines.lines, !checkout.hasPaidOrder(user.uid, shop.store_id));
-  const address = checkout.proposedAddress(user.uid);
+registerAction('Shop', 'ajax_cart', (ctx) => {
+  const user = signedIn(ctx)
+  if (!user) return NOT_SIGNED_IN()
+  const shop = findShop(ctx.fields.store_id)
+  if (!shop) return fail(1, '店铺不存在')
+  const lines = checkLines(shop, ctx.fields.productCart)
+  if (!lines.ok) return fail(1, lines.message)
+  const pricing = priceCart(shop, lines.lines, !checkout.hasPaidOrder(user.uid, shop.store_id))
+  const address = checkout.proposedAddress(user.uid)
   return ok({
     store_id: shop.store_id,
     images: ctx.origin + shopPictures(shop.store_id).image,
@@ -56,47 +56,53 @@ registerAction("Shop", "ajax_cart", (ctx) => {
     pack_alias: pricing.pack_alias,
     is_invoice: pricing.is_invoice,
     pay_price: yuan(pricing.pay),
-    user_adress: address
-      ? { adress_id: address.adress_id, name: address.name, phone: address.phone, adress: address.adress, detail: address.detail }
-      : null,
-  });
-});
+    user_adress: address ? { adress_id: address.adress_id, name: address.name, phone: address.phone, adress: address.adress, detail: address.detail } : null,
+  })
+})
 
 /** The most characters of a checkout's own key (`order_key`); a longer key is cut there. */
-const MAX_ORDER_KEY = 64;
+const MAX_ORDER_KEY = 64
 
-registerAction("Shop", "save_order", (ctx) => {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
+registerAction('Shop', 'save_order', (ctx) => {
+  const user = signedIn(ctx)
+  if (!user) return NOT_SIGNED_IN()
   // A checkout sends its key with every try: a repeat is answered with the order it made.
-  const orderKey = text(ctx, "order_key", MAX_ORDER_KEY);
-  const earlier = orderKey ? checkout.orderOfKey(user.uid, orderKey) : undefined;
-  if (earlier) return ok({ order_id: earlier.order_id, type: "shop" });
-  const shop = findShop(ctx.fields.store_id);
-  if (!shop) return fail(1, "店铺不存在");
-  if (shop.is_close) return fail(1, "店铺休息中，暂不接单");
-  const address = checkout.address(user.uid, ctx.fields.address_id);
-  if (!address) return fail(1, "请选择收货地址");
-  const lines = checkLines(shop, ctx.fields.productCart);
-  if (!lines.ok) return fail(1, lines.message);
-  const pricing = priceCart(shop, lines.lines, !checkout.hasPaidOrder(user.uid, shop.store_id));
-  const from = Number(ctx.fields.order_from);
+  const orderKey = text(ctx, 'order_key', MAX_ORDER_KEY)
+  const earlier = orderKey ? checkout.orderOfKey(user.uid, orderKey) : undefined
+  if (earlier) return ok({ order_id: earlier.order_id, type: 'shop' })
+  const shop = findShop(ctx.fields.store_id)
+  if (!shop) return fail(1, '店铺不存在')
+  if (shop.is_close) return fail(1, '店铺休息中，暂不接单')
+  const address = checkout.address(user.uid, ctx.fields.address_id)
+  if (!address) return fail(1, '请选择收货地址')
+  const lines = checkLines(shop, ctx.fields.productCart)
+  if (!lines.ok) return fail(1, lines.message)
+  const pricing = priceCart(shop, lines.lines, !checkout.hasPaidOrder(user.uid, shop.store_id))
+  const from = Number(ctx.fields.order_from)
   const order: SampleOrder = {
     ...pricing,
     order_id: checkout.newOrderId(),
     uid: user.uid,
     store_id: shop.store_id,
     store_name: shop.name,
-    address: { adress_id: address.adress_id, name: address.name, phone: address.phone, adress: address.adress, detail: address.detail, lng: address.lng, lat: address.lat },
-    desc: text(ctx, "desc", 200),
-    invoice_head: pricing.is_invoice ? text(ctx, "invoice_head", 100) : "",
+    address: {
+      adress_id: address.adress_id,
+      name: address.name,
+      phone: address.phone,
+      adress: address.adress,
+      detail: address.detail,
+      lng: address.lng,
+      lat: address.lat,
+    },
+    desc: text(ctx, 'desc', 200),
+    invoice_head: pricing.is_invoice ? text(ctx, 'invoice_head', 100) : '',
     order_from: Number.isInteger(from) ? from : 1,
     created_at: Date.now(),
-    status: "unpaid",
-  };
-  checkout.addOrder(order, orderKey);
-  return ok({ order_id: order.order_id, type: "shop" });
-});
+    status: 'unpaid',
+  }
+  checkout.addOrder(order, orderKey)
+  return ok({ order_id: order.order_id, type: 'shop' })
+})
 
 // ---------------------------------------------------------------- the payment page
 
@@ -108,15 +114,15 @@ function couponOption(coupon: HeldCoupon) {
     discount: yuan(coupon.discount),
     coupon_des: coupon.coupon_des,
     platform: coupon.platform,
-  };
+  }
 }
 
 function appliedCoupon(coupon: HeldCoupon | undefined) {
-  return coupon ? { had_id: coupon.had_id, order_money: yuan(coupon.threshold), discount: yuan(coupon.discount) } : { had_id: "", order_money: 0, discount: 0 };
+  return coupon ? { had_id: coupon.had_id, order_money: yuan(coupon.threshold), discount: yuan(coupon.discount) } : { had_id: '', order_money: 0, discount: 0 }
 }
 
 /** The buyer's choices of a `check` or `go_pay` body; `go_pay` names the shop coupon `card_id`. */
-function choicesOf(fields: Record<string, unknown>, merCouponField: "merchant_coupon_id" | "card_id"): PayChoices {
+function choicesOf(fields: Record<string, unknown>, merCouponField: 'merchant_coupon_id' | 'card_id'): PayChoices {
   return {
     useMerCoupon: flagOn(fields.use_mer_coupon),
     merCouponId: couponId(fields[merCouponField]),
@@ -124,44 +130,49 @@ function choicesOf(fields: Record<string, unknown>, merCouponField: "merchant_co
     sysCouponId: couponId(fields.system_coupon_id),
     useScore: flagOn(fields.use_score),
     useBalance: flagOn(fields.use_balance_money),
-  };
+  }
 }
 
 function quote(order: SampleOrder, choices: PayChoices) {
-  const shop = findShop(order.store_id);
+  const shop = findShop(order.store_id)
   return quotePayment(
     order.pay,
-    checkout.heldCoupons(order.uid, "mer", shop),
-    checkout.heldCoupons(order.uid, "system", shop),
+    checkout.heldCoupons(order.uid, 'mer', shop),
+    checkout.heldCoupons(order.uid, 'system', shop),
     checkout.wallet(order.uid),
     choices,
-  );
+  )
 }
 
 /** The user's unpaid order of a body, or the refusal to send. */
 function unpaidOrder(ctx: RequestContext): SampleOrder | ReturnType<typeof fail> {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  const order = checkout.order(user.uid, ctx.fields.order_id);
-  if (!order) return fail(1, "订单不存在");
-  if (order.status === "paid") return fail(2, ALREADY_PAID);
-  return order;
+  const user = signedIn(ctx)
+  if (!user) return NOT_SIGNED_IN()
+  const order = checkout.order(user.uid, ctx.fields.order_id)
+  if (!order) return fail(1, '订单不存在')
+  if (order.status === 'paid') return fail(2, ALREADY_PAID)
+  return order
 }
 
-const isOrder = (value: SampleOrder | ReturnType<typeof fail>): value is SampleOrder => "order_id" in value;
+const isOrder = (value: SampleOrder | ReturnType<typeof fail>): value is SampleOrder => 'order_id' in value
 
-registerAction("My", "new_select_coupon", (ctx) => {
-  const order = unpaidOrder(ctx);
-  if (!isOrder(order)) return order;
-  const kind = textField(ctx.fields, "coupon_type") === "system" ? "system" : "mer";
-  const shop = findShop(order.store_id);
-  return ok(checkout.heldCoupons(order.uid, kind, shop).filter((coupon) => coupon.threshold <= order.pay).map(couponOption));
-});
+registerAction('My', 'new_select_coupon', (ctx) => {
+  const order = unpaidOrder(ctx)
+  if (!isOrder(order)) return order
+  const kind = textField(ctx.fields, 'coupon_type') === 'system' ? 'system' : 'mer'
+  const shop = findShop(order.store_id)
+  return ok(
+    checkout
+      .heldCoupons(order.uid, kind, shop)
+      .filter((coupon) => coupon.threshold <= order.pay)
+      .map(couponOption),
+  )
+})
 
-registerAction("Pay", "check", (ctx) => {
-  const order = unpaidOrder(ctx);
-  if (!isOrder(order)) return order;
-  const priced = quote(order, choicesOf(ctx.fields, "merchant_coupon_id"));
+registerAction('Pay', 'check', (ctx) => {
+  const order = unpaidOrder(ctx)
+  if (!isOrder(order)) return order
+  const priced = quote(order, choicesOf(ctx.fields, 'merchant_coupon_id'))
   return ok({
     order_info: { order_id: order.order_id, order_total_money: yuan(priced.total), store_name: order.store_name },
     pay_config: {
@@ -178,69 +189,72 @@ registerAction("Pay", "check", (ctx) => {
     mer_coupon: appliedCoupon(priced.merCoupon),
     pay_system_coupon: priced.sysCoupons.length > 0,
     system_coupon: appliedCoupon(priced.sysCoupon),
-  });
-});
+  })
+})
 
-registerAction("Pay", "go_pay", (ctx) => {
-  const order = unpaidOrder(ctx);
-  if (!isOrder(order)) return order;
-  const priced = quote(order, choicesOf(ctx.fields, "card_id"));
-  const plan = { merCoupon: priced.merCoupon, sysCoupon: priced.sysCoupon, points: priced.points, balance: priced.balance, online: priced.online };
+registerAction('Pay', 'go_pay', (ctx) => {
+  const order = unpaidOrder(ctx)
+  if (!isOrder(order)) return order
+  const priced = quote(order, choicesOf(ctx.fields, 'card_id'))
+  const plan = { merCoupon: priced.merCoupon, sysCoupon: priced.sysCoupon, points: priced.points, balance: priced.balance, online: priced.online }
   if (plan.online === 0) {
-    if (!checkout.settle(order, plan, "balance")) return fail(3, SHORT_BALANCE);
-    return { errorCode: 1, errorMsg: "支付成功", result: { order_id: order.order_id } };
+    if (!checkout.settle(order, plan, 'balance')) return fail(3, SHORT_BALANCE)
+    return { errorCode: 1, errorMsg: '支付成功', result: { order_id: order.order_id } }
   }
-  const subject = `${order.store_name} 订单${order.order_id}`;
-  const payType = textField(ctx.fields, "pay_type");
+  const subject = `${order.store_name} 订单${order.order_id}`
+  const payType = textField(ctx.fields, 'pay_type')
   // Paying by balance alone, with less in the account than the order needs.
-  if (payType !== "weixin" && payType !== "alipay" && plan.balance > 0) return fail(3, SHORT_BALANCE);
-  if (payType === "weixin") return ok({ weixin_param: weixinParam(checkout.newPrepay("weixin", order, plan, subject)) });
-  if (payType === "alipay") return { status: 200, text: alipayOrder(checkout.newPrepay("alipay", order, plan, subject), ctx.origin) };
-  return fail(2, "请选择支付方式");
-});
+  if (payType !== 'weixin' && payType !== 'alipay' && plan.balance > 0) return fail(3, SHORT_BALANCE)
+  if (payType === 'weixin') return ok({ weixin_param: weixinParam(checkout.newPrepay('weixin', order, plan, subject)) })
+  if (payType === 'alipay') return { status: 200, text: alipayOrder(checkout.newPrepay('alipay', order, plan, subject), ctx.origin) }
+  return fail(2, '请选择支付方式')
+})
 
 /** The signed-in user's order of a report-back, paid once the provider's record says so. */
-function reportBack(ctx: RequestContext, provider: Prepay["provider"]): SampleOrder | ReturnType<typeof fail> {
-  const user = signedIn(ctx);
-  if (!user) return NOT_SIGNED_IN();
-  const order = checkout.order(user.uid, ctx.fields.order_id);
-  if (!order) return fail(1, "订单不存在");
-  if (order.status !== "paid") {
-    for (const prepay of checkout.prepaysOf(order.order_id, provider)) if (checkout.settlePrepay(prepay)) break;
+function reportBack(ctx: RequestContext, provider: Prepay['provider']): SampleOrder | ReturnType<typeof fail> {
+  const user = signedIn(ctx)
+  if (!user) return NOT_SIGNED_IN()
+  const order = checkout.order(user.uid, ctx.fields.order_id)
+  if (!order) return fail(1, '订单不存在')
+  if (order.status !== 'paid') {
+    for (const prepay of checkout.prepaysOf(order.order_id, provider)) if (checkout.settlePrepay(prepay)) break
   }
-  if (order.status !== "paid") return fail(1, "未查询到支付结果，请稍后再试");
+  if (order.status !== 'paid') return fail(1, '未查询到支付结果，请稍后再试')
   // The report of this provider's payment may come more than once; an order paid some other
   // way (balance, the other provider) has nothing for this provider to report.
-  return order.paid?.via === provider ? order : fail(2, ALREADY_PAID);
+  return order.paid?.via === provider ? order : fail(2, ALREADY_PAID)
 }
 
-registerAction("Pay", "app_weixin_back", (ctx) => {
-  const order = reportBack(ctx, "weixin");
-  return isOrder(order) ? ok(orderPageUrl(ctx, order)) : order;
-});
+registerAction('Pay', 'app_weixin_back', (ctx) => {
+  const order = reportBack(ctx, 'weixin')
+  return isOrder(order) ? ok(orderPageUrl(ctx, order)) : order
+})
 
-registerAction("Pay", "app_alipay_back", (ctx) => {
-  const order = reportBack(ctx, "alipay");
-  return isOrder(order) ? ok({ url: orderPageUrl(ctx, order) }) : order;
-});
+registerAction('Pay', 'app_alipay_back', (ctx) => {
+  const order = reportBack(ctx, 'alipay')
+  return isOrder(order) ? ok({ url: orderPageUrl(ctx, order) }) : order
+})
 
 // ---------------------------------------------------------------- the order page of the mobile site
 
-registerSitePath("/wap.php?g=Wap&c=Shop&a=order_detail", (ctx) => {
-  const user = ctx.state.ticketUser(ctx.query.ticket);
-  const order = user ? checkout.order(user.uid, ctx.query.order_id) : undefined;
-  if (!order) return { html: sitePage("订单详情", `<p class="muted">${user ? "没有找到这个订单。" : "请登录后查看订单。"}</p>`) };
+registerSitePath('/wap.php?g=Wap&c=Shop&a=order_detail', (ctx) => {
+  const user = ctx.state.ticketUser(ctx.query.ticket)
+  const order = user ? checkout.order(user.uid, ctx.query.order_id) : undefined
+  if (!order) return { html: sitePage('订单详情', `<p class="muted">${user ? '没有找到这个订单。' : '请登录后查看订单。'}</p>`) }
   const lines = order.lines
-    .map((line) => `<p>${escapeHtml(line.name)}${line.spec ? ` <span class="muted">${escapeHtml(line.spec)}</span>` : ""} × ${line.count}&emsp;￥${yuanText(line.price * line.count)}</p>`)
-    .join("\n");
-  const paid = order.paid;
-  const via = paid ? { balance: "余额支付", weixin: "微信支付", alipay: "支付宝支付" }[paid.via] : "";
-  const body = `<p>订单号：${order.order_id}&emsp;<strong>${order.status === "paid" ? "已支付" : "待支付"}</strong></p>
+    .map(
+      (line) =>
+        `<p>${escapeHtml(line.name)}${line.spec ? ` <span class="muted">${escapeHtml(line.spec)}</span>` : ''} × ${line.count}&emsp;￥${yuanText(line.price * line.count)}</p>`,
+    )
+    .join('\n')
+  const paid = order.paid
+  const via = paid ? { balance: '余额支付', weixin: '微信支付', alipay: '支付宝支付' }[paid.via] : ''
+  const body = `<p>订单号：${order.order_id}&emsp;<strong>${order.status === 'paid' ? '已支付' : '待支付'}</strong></p>
 <p>${escapeHtml(order.store_name)}</p>
 ${lines}
 <p class="muted">商品金额 ￥${yuanText(order.goods)}，优惠 -￥${yuanText(order.discount)}，${escapeHtml(order.pack_alias)} ￥${yuanText(order.packing)}</p>
 <p>订单总价：￥${yuanText(order.pay)}</p>
-${paid ? `<p>实付：￥${yuanText(paid.online + paid.balance)}（${via}）</p>` : ""}
-<p class="muted">收货人：${escapeHtml(order.address.name)} ${escapeHtml(order.address.phone)}<br>${escapeHtml(order.address.adress)} ${escapeHtml(order.address.detail)}</p>`;
-  return { html: sitePage("订单详情", body) };
-});
+${paid ? `<p>实付：￥${yuanText(paid.online + paid.balance)}（${via}）</p>` : ''}
+<p class="muted">收货人：${escapeHtml(order.address.name)} ${escapeHtml(order.address.phone)}<br>${escapeHtml(order.address.adress)} ${escapeHtml(order.address.detail)}</p>`
+  return { html: sitePage('订单详情', body) }
+})

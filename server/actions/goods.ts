@@ -1,28 +1,28 @@
 // The goods page: one goods with its specs and properties, its reviews on the mobile site, and
 // the shop coupons that a signed-in buyer claims there.
-import { fail, ok, onReset, raw, registerAction, registerSitePath, textField, type RequestContext } from "../api";
-import { goodsDetail, goodsExtras, reviewsOfGoods } from "../data/goodsDetail";
-import { sampleShops, type ShopTicket } from "../data/shops";
+import { fail, ok, onReset, raw, registerAction, registerSitePath, textField, type RequestContext } from '../api'
+import { goodsDetail, goodsExtras, reviewsOfGoods } from '../data/goodsDetail'
+import { sampleShops, type ShopTicket } from '../data/shops'
 
 /** Reviews per page of a goods. */
-export const GOODS_REVIEW_PAGE_SIZE = 10;
+export const GOODS_REVIEW_PAGE_SIZE = 10
 
 /** `order_type` of a review request that asks for the reviews of one goods. */
-const GOODS_REVIEWS = "3";
+const GOODS_REVIEWS = '3'
 
-registerAction("Shop_new", "ajax_goods", (ctx) => {
-  const extras = goodsExtras(ctx.fields.goods_id);
-  if (!extras) return fail(1, "商品不存在");
-  return ok(goodsDetail(extras, ctx.origin));
-});
+registerAction('Shop_new', 'ajax_goods', (ctx) => {
+  const extras = goodsExtras(ctx.fields.goods_id)
+  if (!extras) return fail(1, '商品不存在')
+  return ok(goodsDetail(extras, ctx.origin))
+})
 
-registerSitePath("/index.php?g=Index&c=Reply&a=ajax_get_list", (ctx) => {
-  const fields = ctx.fields;
-  const extras = textField(fields, "order_type") === GOODS_REVIEWS ? goodsExtras(fields.goods_id) : undefined;
+registerSitePath('/index.php?g=Index&c=Reply&a=ajax_get_list', (ctx) => {
+  const fields = ctx.fields
+  const extras = textField(fields, 'order_type') === GOODS_REVIEWS ? goodsExtras(fields.goods_id) : undefined
   // The shop named must be the goods' own.
-  if (!extras || textField(fields, "parent_id")?.trim() !== String(extras.goods.store_id)) return raw({ count: 0, list: [] });
-  const reviews = reviewsOfGoods(extras.goods);
-  const page = Math.max(1, Math.floor(Number(textField(fields, "page") ?? 1)) || 1);
+  if (!extras || textField(fields, 'parent_id')?.trim() !== String(extras.goods.store_id)) return raw({ count: 0, list: [] })
+  const reviews = reviewsOfGoods(extras.goods)
+  const page = Math.max(1, Math.floor(Number(textField(fields, 'page') ?? 1)) || 1)
   return raw({
     count: reviews.length,
     list: reviews.slice((page - 1) * GOODS_REVIEW_PAGE_SIZE, page * GOODS_REVIEW_PAGE_SIZE).map((review) => ({
@@ -33,27 +33,27 @@ registerSitePath("/index.php?g=Index&c=Reply&a=ajax_get_list", (ctx) => {
       comment: review.comment,
     })),
     page,
-  });
-});
+  })
+})
 
 // ---------------------------------------------------------------- shop coupons
 
 /** The coupons each user has claimed, by uid, in the order claimed. */
-const claims = new Map<number, number[]>();
-onReset(() => claims.clear());
+const claims = new Map<number, number[]>()
+onReset(() => claims.clear())
 
 function findTicket(couponId: string): { ticket: ShopTicket; storeId: number; storeName: string } | undefined {
   for (const shop of sampleShops) {
-    const ticket = shop.ticket_list.find((entry) => String(entry.coupon_id) === couponId);
-    if (ticket) return { ticket, storeId: shop.store_id, storeName: shop.name };
+    const ticket = shop.ticket_list.find((entry) => String(entry.coupon_id) === couponId)
+    if (ticket) return { ticket, storeId: shop.store_id, storeName: shop.name }
   }
-  return undefined;
+  return undefined
 }
 
 /** A claimed coupon as the list shows it. */
 function claimedCoupon(couponId: number) {
-  const found = findTicket(String(couponId))!;
-  return { ...found.ticket, store_id: found.storeId, store_name: found.storeName };
+  const found = findTicket(String(couponId))!
+  return { ...found.ticket, store_id: found.storeId, store_name: found.storeName }
 }
 
 /**
@@ -61,18 +61,18 @@ function claimedCoupon(couponId: number) {
  * coupon is claimed first, once per user. A POST: the ticket comes in the body, never in the
  * address, where logs and histories would keep it.
  */
-registerSitePath("/wap.php?c=My_card&a=merchant_coupon_list", (ctx: RequestContext) => {
-  if (ctx.method !== "POST") return raw(fail(405, "请求方式有误"), 405);
-  const user = ctx.state.ticketUser(ctx.fields.ticket);
-  if (!user) return fail(20000001, "请先登录");
-  const mine = claims.get(user.uid) ?? [];
-  const couponId = textField(ctx.fields, "coupon_id")?.trim();
+registerSitePath('/wap.php?c=My_card&a=merchant_coupon_list', (ctx: RequestContext) => {
+  if (ctx.method !== 'POST') return raw(fail(405, '请求方式有误'), 405)
+  const user = ctx.state.ticketUser(ctx.fields.ticket)
+  if (!user) return fail(20000001, '请先登录')
+  const mine = claims.get(user.uid) ?? []
+  const couponId = textField(ctx.fields, 'coupon_id')?.trim()
   if (couponId) {
-    const found = findTicket(couponId);
-    if (!found) return fail(1, "优惠券不存在");
-    if (mine.includes(found.ticket.coupon_id)) return fail(2, "您已领取过该优惠券");
-    mine.push(found.ticket.coupon_id);
-    claims.set(user.uid, mine);
+    const found = findTicket(couponId)
+    if (!found) return fail(1, '优惠券不存在')
+    if (mine.includes(found.ticket.coupon_id)) return fail(2, '您已领取过该优惠券')
+    mine.push(found.ticket.coupon_id)
+    claims.set(user.uid, mine)
   }
-  return ok(mine.map(claimedCoupon));
-});
+  return ok(mine.map(claimedCoupon))
+})

@@ -1,10 +1,10 @@
 // Pages of the mobile site that the app shows in its web page view: the mall order list, the
 // transactions, the user agreement and the privacy terms, plus the mall home that the order
 // list links to. A signed-in app appends `device_id` and `ticket`; the pages greet that user.
-import { registerSitePath, type AccountUser, type RequestContext } from "../api";
-import { yuanText } from "../checkout/money";
-import { checkout, type SampleOrder } from "../checkout/store";
-import { escapeHtml } from "../html";
+import { registerSitePath, type AccountUser, type RequestContext } from '../api'
+import { yuanText } from '../checkout/money'
+import { checkout, type SampleOrder } from '../checkout/store'
+import { escapeHtml } from '../html'
 
 /** A plain mobile-site page: a title and some lines of HTML. */
 export function sitePage(title: string, body: string): string {
@@ -30,81 +30,81 @@ ${body}
 </main>
 </body>
 </html>
-`;
+`
 }
 
 /** A greeting line for the user of the request's ticket, or a sign-in hint. */
 function greeting(ctx: RequestContext): string {
-  const user = ctx.state.ticketUser(ctx.query.ticket);
-  return user ? `<p>${escapeHtml(user.nickname)}，您好。</p>` : `<p class="muted">您还没有登录，登录后可查看您的记录。</p>`;
+  const user = ctx.state.ticketUser(ctx.query.ticket)
+  return user ? `<p>${escapeHtml(user.nickname)}，您好。</p>` : `<p class="muted">您还没有登录，登录后可查看您的记录。</p>`
 }
 
-const html = (text: string) => ({ html: text });
+const html = (text: string) => ({ html: text })
 
 /** The state of an order as its buyer reads it. */
 export function orderStateText(order: SampleOrder): string {
-  return order.status === "paid" ? "已付款" : "待付款";
+  return order.status === 'paid' ? '已付款' : '待付款'
 }
 
 /** The order page of the mobile site, for the user of this request. */
 function orderPageLink(ctx: RequestContext, order: SampleOrder): string {
-  const query = new URLSearchParams({ g: "Wap", c: "Shop", a: "order_detail", order_id: order.order_id });
-  if (ctx.query.ticket) query.set("ticket", ctx.query.ticket);
-  if (ctx.query.device_id) query.set("device_id", ctx.query.device_id);
-  return `${ctx.origin}/wap.php?${escapeHtml(query.toString())}`;
+  const query = new URLSearchParams({ g: 'Wap', c: 'Shop', a: 'order_detail', order_id: order.order_id })
+  if (ctx.query.ticket) query.set('ticket', ctx.query.ticket)
+  if (ctx.query.device_id) query.set('device_id', ctx.query.device_id)
+  return `${ctx.origin}/wap.php?${escapeHtml(query.toString())}`
 }
 
 function orderEntry(ctx: RequestContext, order: SampleOrder): string {
-  const goods = order.lines.map((line) => `${escapeHtml(line.name)} × ${line.count}`).join("，");
+  const goods = order.lines.map((line) => `${escapeHtml(line.name)} × ${line.count}`).join('，')
   return `<p class="order" data-order-id="${order.order_id}"><a href="${orderPageLink(ctx, order)}">订单号：${order.order_id}</a>&emsp;<strong class="order-state">${orderStateText(order)}</strong><br>
-${escapeHtml(order.store_name)}<br><span class="muted">${goods}</span><br>订单总价：￥${yuanText(order.pay)}</p>`;
+${escapeHtml(order.store_name)}<br><span class="muted">${goods}</span><br>订单总价：￥${yuanText(order.pay)}</p>`
 }
 
 /** The page of a signed-in user, or the sign-in hint. */
 function userPage(ctx: RequestContext, title: string, body: (user: AccountUser) => string) {
-  const user = ctx.state.ticketUser(ctx.query.ticket);
-  return html(sitePage(title, user ? `${greeting(ctx)}\n${body(user)}` : greeting(ctx)));
+  const user = ctx.state.ticketUser(ctx.query.ticket)
+  return html(sitePage(title, user ? `${greeting(ctx)}\n${body(user)}` : greeting(ctx)))
 }
 
-registerSitePath("/wap.php?g=Wap&c=Mall&a=mall_order_list", (ctx) => {
-  const user = ctx.state.ticketUser(ctx.query.ticket);
-  const orders = user ? checkout.ordersOf(user.uid) : [];
-  const list = orders.length ? orders.map((order) => orderEntry(ctx, order)).join("\n") : user ? "<p>暂无商城订单。</p>" : "";
+registerSitePath('/wap.php?g=Wap&c=Mall&a=mall_order_list', (ctx) => {
+  const user = ctx.state.ticketUser(ctx.query.ticket)
+  const orders = user ? checkout.ordersOf(user.uid) : []
+  const list = orders.length ? orders.map((order) => orderEntry(ctx, order)).join('\n') : user ? '<p>暂无商城订单。</p>' : ''
   return html(
     sitePage(
-      "商城订单",
+      '商城订单',
       `${greeting(ctx)}
 ${list}
 <p class="muted">全部 · 待付款 · 待发货 · 待收货 · 已完成</p>
 <p><a id="go-mall" href="${ctx.origin}/wap.php?g=Wap&amp;c=Mall&amp;a=index">去商城逛逛</a></p>`,
     ),
-  );
-});
+  )
+})
 
-registerSitePath("/wap.php?g=Wap&c=My&a=transaction", (ctx) =>
-  userPage(ctx, "交易记录", (user) => {
-    const spent = checkout.ordersOf(user.uid).filter((order) => order.paid && order.paid.balance > 0);
+registerSitePath('/wap.php?g=Wap&c=My&a=transaction', (ctx) =>
+  userPage(ctx, '交易记录', (user) => {
+    const spent = checkout.ordersOf(user.uid).filter((order) => order.paid && order.paid.balance > 0)
     const lines = spent.length
-      ? spent.map((order) => `<p class="transaction">订单${order.order_id} 余额支付&emsp;-￥${yuanText(order.paid!.balance)}</p>`).join("\n")
-      : `<p class="muted">暂无交易记录。充值、消费和退款都会记在这里。</p>`;
-    return `<p>账户余额：￥${yuanText(user.wallet.balance)}</p>\n${lines}`;
+      ? spent.map((order) => `<p class="transaction">订单${order.order_id} 余额支付&emsp;-￥${yuanText(order.paid!.balance)}</p>`).join('\n')
+      : `<p class="muted">暂无交易记录。充值、消费和退款都会记在这里。</p>`
+    return `<p>账户余额：￥${yuanText(user.wallet.balance)}</p>\n${lines}`
   }),
-);
+)
 
-registerSitePath("/wap.php?g=Wap&c=Mall&a=index", () =>
+registerSitePath('/wap.php?g=Wap&c=Mall&a=index', () =>
   html(
     sitePage(
-      "茶叶商城",
+      '茶叶商城',
       `<p>精选好茶：西湖龙井、安溪铁观音、武夷大红袍、福鼎白茶、云南普洱。</p>
 <p class="muted">请在 Quilora 应用的“商城”中选购。</p>`,
     ),
   ),
-);
+)
 
-registerSitePath("/sevice/agreement/", () =>
+registerSitePath('/sevice/agreement/', () =>
   html(
     sitePage(
-      "用户协议及隐私政策",
+      '用户协议及隐私政策',
       `<p>欢迎使用 Quilora。注册即表示您同意本协议。</p>
 <p>一、您应妥善保管账号和密码，因您自身原因造成的损失由您自行承担。</p>
 <p>二、我们仅为提供附近茶店、商城购物和订单服务而收集必要的信息，包括手机号、收货地址和位置。</p>
@@ -112,16 +112,16 @@ registerSitePath("/sevice/agreement/", () =>
 <p class="muted">本协议的解释权归 Quilora 所有。</p>`,
     ),
   ),
-);
+)
 
-registerSitePath("/sevice/legal/index.html", () =>
+registerSitePath('/sevice/legal/index.html', () =>
   html(
     sitePage(
-      "隐私政策",
+      '隐私政策',
       `<p>我们重视您的隐私。本政策说明我们如何收集、使用和保护您的信息。</p>
 <p>一、位置信息：用于为您查找附近的茶店，您可以在系统设置中关闭定位。</p>
 <p>二、账号信息：手机号和昵称用于登录和订单联系。</p>
 <p>三、您可以随时在“设置”中退出登录；如需注销账号，请联系客服。</p>`,
     ),
   ),
-);
+)

@@ -1,33 +1,33 @@
 // The update site: the version file and the update packages.
-import { raw, registerSitePath, type RequestContext } from "../api";
-import { releaseInfo, releaseNames, samplePackages, type ReleaseName } from "../data/releases";
+import { raw, registerSitePath, type RequestContext } from '../api'
+import { releaseInfo, releaseNames, samplePackages, type ReleaseName } from '../data/releases'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The cookies of a request, decoded. */
-function cookies(ctx: Pick<RequestContext, "headers">): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const part of (ctx.headers.cookie ?? "").split(";")) {
-    const eq = part.indexOf("=");
-    if (eq < 0) continue;
+function cookies(ctx: Pick<RequestContext, 'headers'>): Record<string, string> {
+  const found: Record<string, string> = {}
+  for (const part of (ctx.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=')
+    if (eq < 0) continue
     try {
-      found[part.slice(0, eq).trim()] = decodeURIComponent(part.slice(eq + 1).trim());
+      found[part.slice(0, eq).trim()] = decodeURIComponent(part.slice(eq + 1).trim())
     } catch {
       // A cookie that is not ours.
     }
   }
-  return found;
+  return found
 }
 
 function parsedPatch(text: string | undefined): Record<string, unknown> | undefined {
-  if (text === undefined) return undefined;
+  if (text === undefined) return undefined
   try {
-    const value = JSON.parse(text) as unknown;
-    return isRecord(value) ? value : undefined;
+    const value = JSON.parse(text) as unknown
+    return isRecord(value) ? value : undefined
   } catch {
-    return undefined;
+    return undefined
   }
 }
 
@@ -37,28 +37,28 @@ function parsedPatch(text: string | undefined): Record<string, unknown> | undefi
  * carries the cookies `quilora_release` and `quilora_release_patch` (JSON), which choose for
  * that browser alone, so that tests running side by side can each see a release of their own.
  */
-export function announcedRelease(ctx: Pick<RequestContext, "state" | "origin" | "headers">): Record<string, unknown> {
-  const jar = cookies(ctx);
-  const wanted = jar.quilora_release ?? ctx.state.settings.release;
-  const name: ReleaseName = releaseNames.includes(wanted as ReleaseName) ? (wanted as ReleaseName) : "same";
-  const patch = jar.quilora_release !== undefined ? parsedPatch(jar.quilora_release_patch) : ctx.state.settings.releasePatch;
-  return { ...releaseInfo(name, ctx.origin), ...(isRecord(patch) ? patch : {}) };
+export function announcedRelease(ctx: Pick<RequestContext, 'state' | 'origin' | 'headers'>): Record<string, unknown> {
+  const jar = cookies(ctx)
+  const wanted = jar.quilora_release ?? ctx.state.settings.release
+  const name: ReleaseName = releaseNames.includes(wanted as ReleaseName) ? (wanted as ReleaseName) : 'same'
+  const patch = jar.quilora_release !== undefined ? parsedPatch(jar.quilora_release_patch) : ctx.state.settings.releasePatch
+  return { ...releaseInfo(name, ctx.origin), ...(isRecord(patch) ? patch : {}) }
 }
 
 // The file name is spelled this way on the update site. The check asks with `search`
 // "latestinfo" first and "latestInfo" second; both give the same file.
-registerSitePath("/app/version/info.josn", (ctx) => {
-  if (ctx.method !== "GET" && ctx.method !== "HEAD") return { status: 405, text: "GET only", headers: { allow: "GET, HEAD" } };
-  const search = ctx.query.search;
-  if (search !== "latestinfo" && search !== "latestInfo") return raw({ error: "unknown search" }, 404);
-  return raw({ latest: { info: announcedRelease(ctx) } });
-});
+registerSitePath('/app/version/info.josn', (ctx) => {
+  if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return { status: 405, text: 'GET only', headers: { allow: 'GET, HEAD' } }
+  const search = ctx.query.search
+  if (search !== 'latestinfo' && search !== 'latestInfo') return raw({ error: 'unknown search' }, 404)
+  return raw({ latest: { info: announcedRelease(ctx) } })
+})
 
 for (const pkg of samplePackages) {
   registerSitePath(pkg.path, () => ({
     status: 200,
     // The packages are ASCII, so the text is the bytes.
-    text: pkg.bytes.toString("ascii"),
-    headers: { "content-type": pkg.contentType, "cache-control": "no-store" },
-  }));
+    text: pkg.bytes.toString('ascii'),
+    headers: { 'content-type': pkg.contentType, 'cache-control': 'no-store' },
+  }))
 }

@@ -7,7 +7,7 @@
 export const DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM = `-----BEGIN PRIVATE KEY-----
 MC4CAQAwBQYDK2VwBCIEIAxhLRlK3SWl0HvY7YicfRa29PcqRH5AwiUw5B4BTVb5
 -----END PRIVATE KEY-----
-`;
+`
 
 /** Public half of the development signing key: 32 raw bytes in base64 (the app's default setting). */
-export const DEVELOPMENT_UPDATE_PUBLIC_KEY = "gfIdI44xzAsYRkssKhmKcKurJffl6In1ZrsegDguqyw=";
+export const DEVELOPMENT_UPDATE_PUBLIC_KEY = 'gfIdI44xzAsYRkssKhmKcKurJffl6In1ZrsegDguqyw='

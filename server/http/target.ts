@@ -1,9 +1,9 @@
 // Where a request goes: its path and its query fields.
-import { siteScripts } from "../api";
+import { siteScripts } from '../api'
 
 export interface Target {
-  pathname: string;
-  query: Record<string, string>;
+  pathname: string
+  query: Record<string, string>
 }
 
 /**
@@ -11,16 +11,15 @@ export interface Target {
  * "/wap.php&c=…&a=…" (no "?"): what follows the script name there is query too.
  */
 export function parseTarget(url: string): Target {
-  const mark = url.indexOf("?");
-  let pathname = mark < 0 ? url : url.slice(0, mark);
-  const search = mark < 0 ? "" : url.slice(mark + 1);
-  let query: Record<string, string> = {};
+  const mark = url.indexOf('?')
+  let pathname = mark < 0 ? url : url.slice(0, mark)
+  const search = mark < 0 ? '' : url.slice(mark + 1)
+  let query: Record<string, string> = {}
   for (const script of siteScripts) {
-    if (pathname.startsWith(script + "&")) {
-      query = Object.fromEntries(new URLSearchParams(pathname.slice(script.length + 1)));
-      pathname = script;
+    if (pathname.startsWith(script + '&')) {
+      query = Object.fromEntries(new URLSearchParams(pathname.slice(script.length + 1)))
+      pathname = script
     }
   }
-  return { pathname, query: { ...query, ...Object.fromEntries(new URLSearchParams(search)) } };
+  return { pathname, query: { ...query, ...Object.fromEntries(new URLSearchParams(search)) } }
 }
-

@@ -1,116 +1,125 @@
 // The sample server's pictures as PNG: the colours and layout of each drawing in flat shapes,
 // drawn once per path and kept. Text and marks are left to the SVG drawings.
-import { findGoods } from "../data/goods";
-import { findSpecValue } from "../data/goodsDetail";
-import { banners, centrePictures, entries, hotFloor, type FeedPicture } from "../data/home";
-import { findMallBanner, findMallSubCategory } from "../data/mall";
-import { hashText } from "../data/random";
-import { findShop } from "../data/shops";
-import { avatarColours, goodsColours, shopColour } from "./drawings";
-import { Canvas, rgb } from "./png";
+import { findGoods } from '../data/goods'
+import { findSpecValue } from '../data/goodsDetail'
+import { banners, centrePictures, entries, hotFloor, type FeedPicture } from '../data/home'
+import { findMallBanner, findMallSubCategory } from '../data/mall'
+import { hashText } from '../data/random'
+import { findShop } from '../data/shops'
+import { avatarColours, goodsColours, shopColour } from './drawings'
+import { Canvas, rgb } from './png'
 
-const WHITE = rgb("#ffffff");
+const WHITE = rgb('#ffffff')
 
 function shop(name: string): Canvas | undefined {
-  const match = /^(\d+)(?:-([1-4]))?$/.exec(name);
-  const found = match ? findShop(match[1]) : undefined;
-  if (!found) return undefined;
-  const [from, to] = shopColour(found).map(rgb) as [ReturnType<typeof rgb>, ReturnType<typeof rgb>];
-  const c = new Canvas(340, 280);
-  c.gradient(from, to);
-  c.circle(300, 30, 96, WHITE, 0.08);
-  c.circle(30, 270, 70, WHITE, 0.06);
-  c.circle(170, 108, 54, WHITE, 0.9);
-  c.circle(170, 108, match![2] ? 16 + Number(match![2]) * 4 : 22, from);
-  c.roundRect(80, 206, 180, 24, 12, WHITE, 0.85);
-  return c;
+  const match = /^(\d+)(?:-([1-4]))?$/.exec(name)
+  const found = match ? findShop(match[1]) : undefined
+  if (!found) return undefined
+  const [from, to] = shopColour(found).map(rgb) as [ReturnType<typeof rgb>, ReturnType<typeof rgb>]
+  const c = new Canvas(340, 280)
+  c.gradient(from, to)
+  c.circle(300, 30, 96, WHITE, 0.08)
+  c.circle(30, 270, 70, WHITE, 0.06)
+  c.circle(170, 108, 54, WHITE, 0.9)
+  c.circle(170, 108, match![2] ? 16 + Number(match![2]) * 4 : 22, from)
+  c.roundRect(80, 206, 180, 24, 12, WHITE, 0.85)
+  return c
 }
 
 function feed(picture: FeedPicture, width: number, height: number): Canvas {
-  const c = new Canvas(width, height);
-  c.gradient(rgb(picture.colours[0]), rgb(picture.colours[1]));
-  const room = Math.min(height, width * 0.42);
-  c.circle(width * 0.82, height * 0.5, room * 0.42, WHITE, 0.12);
-  c.circle(width * 0.82, height * 0.5, room * 0.22, WHITE, 0.9);
-  const titleSize = Math.round(Math.min(height * 0.2, (width * 0.56) / Math.max(3, picture.title.length)));
-  const left = Math.round(width * 0.08);
-  c.roundRect(left, height * 0.48 - titleSize * 0.8, Math.min(width * 0.5, titleSize * picture.title.length), titleSize * 0.8, titleSize * 0.2, WHITE, 0.9);
-  if (picture.subtitle) c.roundRect(left, height * 0.48 + titleSize * 0.4, Math.min(width * 0.4, (titleSize / 2) * picture.subtitle.length), titleSize * 0.4, titleSize * 0.1, WHITE, 0.7);
-  return c;
+  const c = new Canvas(width, height)
+  c.gradient(rgb(picture.colours[0]), rgb(picture.colours[1]))
+  const room = Math.min(height, width * 0.42)
+  c.circle(width * 0.82, height * 0.5, room * 0.42, WHITE, 0.12)
+  c.circle(width * 0.82, height * 0.5, room * 0.22, WHITE, 0.9)
+  const titleSize = Math.round(Math.min(height * 0.2, (width * 0.56) / Math.max(3, picture.title.length)))
+  const left = Math.round(width * 0.08)
+  c.roundRect(left, height * 0.48 - titleSize * 0.8, Math.min(width * 0.5, titleSize * picture.title.length), titleSize * 0.8, titleSize * 0.2, WHITE, 0.9)
+  if (picture.subtitle)
+    c.roundRect(
+      left,
+      height * 0.48 + titleSize * 0.4,
+      Math.min(width * 0.4, (titleSize / 2) * picture.subtitle.length),
+      titleSize * 0.4,
+      titleSize * 0.1,
+      WHITE,
+      0.7,
+    )
+  return c
 }
 
 function badge(colours: readonly [string, string]): Canvas {
-  const c = new Canvas(88, 88);
-  c.circle(44, 44, 42, [rgb(colours[0]), rgb(colours[1])]);
-  c.circle(44, 44, 13, WHITE, 0.9);
-  return c;
+  const c = new Canvas(88, 88)
+  c.circle(44, 44, 42, [rgb(colours[0]), rgb(colours[1])])
+  c.circle(44, 44, 13, WHITE, 0.9)
+  return c
 }
 
 function goods(goodsId: number, specPosition?: number): Canvas | undefined {
-  const found = findGoods(goodsId);
-  if (!found) return undefined;
-  const [ink, paper] = goodsColours[found.kind].map(rgb) as [ReturnType<typeof rgb>, ReturnType<typeof rgb>];
-  const c = new Canvas(300, 300);
-  c.roundRect(0, 0, 300, 300, 0, paper);
+  const found = findGoods(goodsId)
+  if (!found) return undefined
+  const [ink, paper] = goodsColours[found.kind].map(rgb) as [ReturnType<typeof rgb>, ReturnType<typeof rgb>]
+  const c = new Canvas(300, 300)
+  c.roundRect(0, 0, 300, 300, 0, paper)
   if (specPosition === undefined) {
-    c.circle(150, 120, 92, ink, 0.08);
-    c.circle(150, 118, 50, ink);
-    c.roundRect(60, 212, 180, 22, 11, ink, 0.35);
+    c.circle(150, 120, 92, ink, 0.08)
+    c.circle(150, 118, 50, ink)
+    c.roundRect(60, 212, 180, 22, 11, ink, 0.35)
   } else {
-    c.roundRect(0, 0, 300, 300, 0, ink, 0.06 + specPosition * 0.05);
-    c.circle(150, 112, 46 * (0.9 + specPosition * 0.12), ink);
-    c.roundRect(40, 212, 220, 44, 22, ink);
+    c.roundRect(0, 0, 300, 300, 0, ink, 0.06 + specPosition * 0.05)
+    c.circle(150, 112, 46 * (0.9 + specPosition * 0.12), ink)
+    c.roundRect(40, 212, 220, 44, 22, ink)
   }
-  return c;
+  return c
 }
 
 function avatar(uid: number): Canvas {
-  const c = new Canvas(120, 120);
-  c.circle(60, 60, 60, rgb(avatarColours[hashText(`avatar${uid}`) % avatarColours.length]!));
-  c.circle(60, 60, 18, WHITE, 0.9);
-  return c;
+  const c = new Canvas(120, 120)
+  c.circle(60, 60, 60, rgb(avatarColours[hashText(`avatar${uid}`) % avatarColours.length]!))
+  c.circle(60, 60, 18, WHITE, 0.9)
+  return c
 }
 
 /** The flat picture of `kind` and `name` (as in "/pictures/<kind>/<name>.png"), or undefined when there is none. */
 export function drawFlat(kind: string, name: string): Canvas | undefined {
-  const number = /^\d+$/.test(name) ? Number(name) : NaN;
+  const number = /^\d+$/.test(name) ? Number(name) : NaN
   switch (kind) {
-    case "shop":
-      return shop(name);
-    case "goods":
-      return goods(number);
-    case "spec": {
-      const found = Number.isNaN(number) ? undefined : findSpecValue(number);
-      return found && goods(found.extras.goods.goods_id, found.extras.specs[0]!.values.indexOf(found.value));
+    case 'shop':
+      return shop(name)
+    case 'goods':
+      return goods(number)
+    case 'spec': {
+      const found = Number.isNaN(number) ? undefined : findSpecValue(number)
+      return found && goods(found.extras.goods.goods_id, found.extras.specs[0]!.values.indexOf(found.value))
     }
-    case "banner": {
-      const banner = banners[number - 1];
-      return banner && feed(banner, 750, 300);
+    case 'banner': {
+      const banner = banners[number - 1]
+      return banner && feed(banner, 750, 300)
     }
-    case "center": {
-      const picture = centrePictures[number - 1];
-      return picture && feed(picture, 375, number === 1 ? 320 : 160);
+    case 'center': {
+      const picture = centrePictures[number - 1]
+      return picture && feed(picture, 375, number === 1 ? 320 : 160)
     }
-    case "entry": {
-      const entry = entries[number - 1];
-      return entry && badge(entry.colours);
+    case 'entry': {
+      const entry = entries[number - 1]
+      return entry && badge(entry.colours)
     }
-    case "mallbanner": {
-      const banner = findMallBanner(name);
-      return banner && feed(banner, 750, 300);
+    case 'mallbanner': {
+      const banner = findMallBanner(name)
+      return banner && feed(banner, 750, 300)
     }
-    case "mallcat": {
-      const entry = Number.isNaN(number) ? undefined : findMallSubCategory(number);
-      return entry && badge(entry.colours);
+    case 'mallcat': {
+      const entry = Number.isNaN(number) ? undefined : findMallSubCategory(number)
+      return entry && badge(entry.colours)
     }
-    case "avatar":
-      return Number.isNaN(number) ? undefined : avatar(number);
+    case 'avatar':
+      return Number.isNaN(number) ? undefined : avatar(number)
     default:
-      return undefined;
+      return undefined
   }
 }
 
 /** The home pages' hot-floor picture. */
 export function drawFlatHotFloor(): Canvas {
-  return feed(hotFloor, 750, 320);
+  return feed(hotFloor, 750, 320)
 }

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { changeNickname, fetchOverview, overviewOf, register, resetPassword, sendCode, sendPhoneCode, signIn, signInWithStoredSession, signInWithWeixin, verifyPhoneCode } from './account'
+import {
+  changeNickname,
+  fetchOverview,
+  overviewOf,
+  register,
+  resetPassword,
+  sendCode,
+  sendPhoneCode,
+  signIn,
+  signInWithStoredSession,
+  signInWithWeixin,
+  verifyPhoneCode,
+} from './account'
 import { API, SESSION, sent, unanswered } from './callTesting'
 
 const SIGN_IN_FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -14,10 +26,34 @@ describe('what the account calls send', () => {
       header: SIGN_IN_FORM,
       body: 'Device-Id=dev-1&client=2&phone=138+0&passwd=p%26w',
     },
-    { name: 'WeChat sign-in', call: () => signInWithWeixin(API, { 'Device-Id': undefined, client: 1, weixin_open_id: 'o-1' }), action: 'weixin_login', header: SIGN_IN_FORM, body: 'client=1&weixin_open_id=o-1' },
-    { name: 'registration', call: () => register(API, { phone: '13800138000', code: '1234' }), action: 'register', header: SIGN_IN_FORM, body: 'phone=13800138000&code=1234' },
-    { name: 'password recovery', call: () => resetPassword(API, { code: '1234', phone: '13800138000', passwd: 'abcdef' }), action: 'forget', header: SIGN_IN_FORM, body: 'code=1234&phone=13800138000&passwd=abcdef' },
-    { name: 'a registration code', call: () => sendCode(API, { phone: '13800138000', type: 1, 'Device-Id': 'dev-1' }), action: 'sendCode', header: SIGN_IN_FORM, body: 'phone=13800138000&type=1&Device-Id=dev-1' },
+    {
+      name: 'WeChat sign-in',
+      call: () => signInWithWeixin(API, { 'Device-Id': undefined, client: 1, weixin_open_id: 'o-1' }),
+      action: 'weixin_login',
+      header: SIGN_IN_FORM,
+      body: 'client=1&weixin_open_id=o-1',
+    },
+    {
+      name: 'registration',
+      call: () => register(API, { phone: '13800138000', code: '1234' }),
+      action: 'register',
+      header: SIGN_IN_FORM,
+      body: 'phone=13800138000&code=1234',
+    },
+    {
+      name: 'password recovery',
+      call: () => resetPassword(API, { code: '1234', phone: '13800138000', passwd: 'abcdef' }),
+      action: 'forget',
+      header: SIGN_IN_FORM,
+      body: 'code=1234&phone=13800138000&passwd=abcdef',
+    },
+    {
+      name: 'a registration code',
+      call: () => sendCode(API, { phone: '13800138000', type: 1, 'Device-Id': 'dev-1' }),
+      action: 'sendCode',
+      header: SIGN_IN_FORM,
+      body: 'phone=13800138000&type=1&Device-Id=dev-1',
+    },
     {
       name: 'the start-up re-sign-in, with the token header',
       call: () => signInWithStoredSession(API, 'dev-1', 2, { result: { ticket: 'tk-1' }, token: 'tok-1' }),
@@ -40,9 +76,24 @@ describe('what the account calls send', () => {
   it.each([
     { name: 'the overview', call: () => fetchOverview(API, SESSION), action: 'c=My&a=my_new', body: `{${ALL}}` },
     { name: 'a new nickname', call: () => changeNickname(API, SESSION, '清风'), action: 'c=My&a=username', body: `{${ALL},"nickname":"清风"}` },
-    { name: 'a code to a phone', call: () => sendPhoneCode(API, SESSION, '13800138000'), action: 'c=Login&a=sendCode', body: `{${ALL},"phone":"13800138000","type":3}` },
-    { name: 'checking that code', call: () => verifyPhoneCode(API, SESSION, '13800138000', '1234'), action: 'c=Login&a=verifyCode', body: `{${ALL},"phone":"13800138000","type":3,"code":"1234"}` },
-    { name: 'the overview before the device record has come', call: () => fetchOverview(API, { syInfo: {}, uerInfo: SESSION.uerInfo }), action: 'c=My&a=my_new', body: '{"ticket":"tk-1"}' },
+    {
+      name: 'a code to a phone',
+      call: () => sendPhoneCode(API, SESSION, '13800138000'),
+      action: 'c=Login&a=sendCode',
+      body: `{${ALL},"phone":"13800138000","type":3}`,
+    },
+    {
+      name: 'checking that code',
+      call: () => verifyPhoneCode(API, SESSION, '13800138000', '1234'),
+      action: 'c=Login&a=verifyCode',
+      body: `{${ALL},"phone":"13800138000","type":3,"code":"1234"}`,
+    },
+    {
+      name: 'the overview before the device record has come',
+      call: () => fetchOverview(API, { syInfo: {}, uerInfo: SESSION.uerInfo }),
+      action: 'c=My&a=my_new',
+      body: '{"ticket":"tk-1"}',
+    },
   ])('$name: JSON, the session fields first', async ({ call, action, body }) => {
     const { sent: req } = await sent(call)
     expect(req).toEqual({ url: `${API}?${action}`, method: 'POST', header: { 'Content-Type': 'application/json' }, body })

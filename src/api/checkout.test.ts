@@ -8,8 +8,18 @@ const ALL = '"Device-Id":"dev-1","client":2,"ticket":"tk-1"'
 
 describe('what the checkout calls send', () => {
   it.each([
-    { name: 'order preview', call: () => fetchOrderPreview(API, all, { store_id: 5, now_city: undefined }), action: 'c=Shop&a=ajax_cart', body: `{${ALL},"store_id":5}` },
-    { name: 'placing the order', call: () => saveOrder(API, all, { app_version: 1025 }, { note: null }), action: 'c=Shop&a=save_order', body: `{${ALL},"app_version":1025}` },
+    {
+      name: 'order preview',
+      call: () => fetchOrderPreview(API, all, { store_id: 5, now_city: undefined }),
+      action: 'c=Shop&a=ajax_cart',
+      body: `{${ALL},"store_id":5}`,
+    },
+    {
+      name: 'placing the order',
+      call: () => saveOrder(API, all, { app_version: 1025 }, { note: null }),
+      action: 'c=Shop&a=save_order',
+      body: `{${ALL},"app_version":1025}`,
+    },
     { name: 'the address list', call: () => fetchAddresses(API, SESSION), action: 'c=My&a=adress', body: `{${ALL}}` },
     { name: 'saving an address', call: () => saveAddress(API, all, { adress_id: 3 }), action: 'c=My&a=edit_adress', body: `{${ALL},"adress_id":3}` },
     {
@@ -21,8 +31,18 @@ describe('what the checkout calls send', () => {
     { name: 'the coupons', call: () => fetchCoupons(API, all, { type: 'mer' }), action: 'c=My&a=new_select_coupon', body: `{${ALL},"type":"mer"}` },
     { name: 'pricing the payment', call: () => postPay(API, 'check', { app_type: 2 }), action: 'c=Pay&a=check', body: '{"app_type":2}' },
     { name: 'paying', call: () => postPay(API, 'go_pay', all, { pay_type: 'weixin' }), action: 'c=Pay&a=go_pay', body: `{${ALL},"pay_type":"weixin"}` },
-    { name: 'the WeChat Pay report', call: () => postPay(API, 'app_weixin_back', { ticket: 'tk-1' }), action: 'c=Pay&a=app_weixin_back', body: '{"ticket":"tk-1"}' },
-    { name: 'the Alipay report', call: () => postPay(API, 'app_alipay_back', { ticket: 'tk-1' }), action: 'c=Pay&a=app_alipay_back', body: '{"ticket":"tk-1"}' },
+    {
+      name: 'the WeChat Pay report',
+      call: () => postPay(API, 'app_weixin_back', { ticket: 'tk-1' }),
+      action: 'c=Pay&a=app_weixin_back',
+      body: '{"ticket":"tk-1"}',
+    },
+    {
+      name: 'the Alipay report',
+      call: () => postPay(API, 'app_alipay_back', { ticket: 'tk-1' }),
+      action: 'c=Pay&a=app_alipay_back',
+      body: '{"ticket":"tk-1"}',
+    },
   ])('$name: JSON, fields without a value left out', async ({ call, action, body }) => {
     const { sent: req } = await sent(call)
     expect(req).toEqual({ url: `${API}?${action}`, method: 'POST', header: { 'Content-Type': 'application/json' }, body })

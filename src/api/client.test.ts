@@ -45,10 +45,32 @@ describe('addresses and headers', () => {
 
 describe('session fields and bodies', () => {
   it.each([
-    { name: 'all three, in order', only: undefined, expected: [['Device-Id', 'cid-1'], ['client', 2], ['ticket', 'tk-9']] },
-    { name: 'address deletion', only: ['ticket', 'client'] as const, expected: [['client', 2], ['ticket', 'tk-9']] },
+    {
+      name: 'all three, in order',
+      only: undefined,
+      expected: [
+        ['Device-Id', 'cid-1'],
+        ['client', 2],
+        ['ticket', 'tk-9'],
+      ],
+    },
+    {
+      name: 'address deletion',
+      only: ['ticket', 'client'] as const,
+      expected: [
+        ['client', 2],
+        ['ticket', 'tk-9'],
+      ],
+    },
     { name: 'payment reports', only: ['ticket'] as const, expected: [['ticket', 'tk-9']] },
-    { name: 'sign-in family', only: ['client', 'Device-Id'] as const, expected: [['Device-Id', 'cid-1'], ['client', 2]] },
+    {
+      name: 'sign-in family',
+      only: ['client', 'Device-Id'] as const,
+      expected: [
+        ['Device-Id', 'cid-1'],
+        ['client', 2],
+      ],
+    },
   ])('$name', ({ only, expected }) => {
     expect(Object.entries(sessionFields(device, session, only))).toEqual(expected)
   })
@@ -131,8 +153,20 @@ describe('success tests', () => {
 
 describe('sending and reading replies', () => {
   it.each([
-    { name: 'postJson', send: () => postJson('https://m.test/appapi.php?c=Shop&a=ajax_cart', { b: 1, a: null }), method: 'POST', header: JSON_HEADER, data: { b: 1 } },
-    { name: 'postJson, bare text', send: () => postJson('https://m.test/appapi.php?c=Shop_new&a=ajax_list', 'hot_keywords'), method: 'POST', header: JSON_HEADER, data: 'hot_keywords' },
+    {
+      name: 'postJson',
+      send: () => postJson('https://m.test/appapi.php?c=Shop&a=ajax_cart', { b: 1, a: null }),
+      method: 'POST',
+      header: JSON_HEADER,
+      data: { b: 1 },
+    },
+    {
+      name: 'postJson, bare text',
+      send: () => postJson('https://m.test/appapi.php?c=Shop_new&a=ajax_list', 'hot_keywords'),
+      method: 'POST',
+      header: JSON_HEADER,
+      data: 'hot_keywords',
+    },
     { name: 'postForm', send: () => postForm('https://m.test/appapi.php?c=Mall&a=ajax_home'), method: 'POST', header: FORM_HEADER, data: {} },
     {
       name: 'postForm, sign-in spelling',
@@ -141,7 +175,13 @@ describe('sending and reading replies', () => {
       header: SIGN_IN_FORM_HEADER,
       data: { phone: '1' },
     },
-    { name: 'getSite, bare', send: () => getSite('https://up.test/app/version/info.josn?search=latestinfo'), method: 'GET', header: undefined, data: undefined },
+    {
+      name: 'getSite, bare',
+      send: () => getSite('https://up.test/app/version/info.josn?search=latestinfo'),
+      method: 'GET',
+      header: undefined,
+      data: undefined,
+    },
   ])('$name sends the one header of its encoding and the body as built', async ({ send, method, header, data }) => {
     const { http } = installTestPlatform()
     http.on('.test', () => ({ errorCode: 0 }))
@@ -160,7 +200,14 @@ describe('sending and reading replies', () => {
   })
 
   it.each([
-    { name: 'an envelope', reply: replyOf({ errorCode: '0', errorMsg: '库存不足', result: { order_id: 7 } }), envelope: true, result: { order_id: 7 }, record: { order_id: 7 }, message: '库存不足' },
+    {
+      name: 'an envelope',
+      reply: replyOf({ errorCode: '0', errorMsg: '库存不足', result: { order_id: 7 } }),
+      envelope: true,
+      result: { order_id: 7 },
+      record: { order_id: 7 },
+      message: '库存不足',
+    },
     { name: 'a list result', reply: replyOf({ result: [1, 2] }), envelope: true, result: [1, 2], record: undefined, message: '' },
     { name: 'no envelope (a proxy page)', reply: replyOf('<html>502</html>'), envelope: false, result: undefined, record: undefined, message: '' },
     { name: 'a list body', reply: replyOf([{ result: 1 }]), envelope: false, result: undefined, record: undefined, message: '' },

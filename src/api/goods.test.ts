@@ -7,12 +7,22 @@ describe('what the goods calls send', () => {
     {
       name: 'the goods record: a form with the fixed device id',
       call: () => fetchGoodsDetail(API, '101'),
-      sent: { url: `${API}?c=Shop_new&a=ajax_goods`, method: 'POST', header: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'goods_id=101&Device-Id=wxapp' },
+      sent: {
+        url: `${API}?c=Shop_new&a=ajax_goods`,
+        method: 'POST',
+        header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'goods_id=101&Device-Id=wxapp',
+      },
     },
     {
       name: 'the goods reviews: a GET of the mobile site with the fields in the query',
       call: () => fetchGoodsReviews(WEB, 5, '101'),
-      sent: { url: `${WEB}/index.php?g=Index&c=Reply&a=ajax_get_list&order_type=3&parent_id=5&goods_id=101`, method: 'GET', header: { 'Content-Type': 'application/json' }, body: undefined },
+      sent: {
+        url: `${WEB}/index.php?g=Index&c=Reply&a=ajax_get_list&order_type=3&parent_id=5&goods_id=101`,
+        method: 'GET',
+        header: { 'Content-Type': 'application/json' },
+        body: undefined,
+      },
     },
     {
       name: 'a coupon claim: a POST with the session fields first and nothing in the address',
@@ -27,7 +37,12 @@ describe('what the goods calls send', () => {
     {
       name: 'a coupon claim before the device record has come',
       call: () => claimCoupon(WEB, 7011, { syInfo: {}, uerInfo: SESSION.uerInfo }),
-      sent: { url: `${WEB}/wap.php&c=My_card&a=merchant_coupon_list`, method: 'POST', header: { 'Content-Type': 'application/json' }, body: '{"ticket":"tk-1","all_mer":1,"coupon_id":7011}' },
+      sent: {
+        url: `${WEB}/wap.php&c=My_card&a=merchant_coupon_list`,
+        method: 'POST',
+        header: { 'Content-Type': 'application/json' },
+        body: '{"ticket":"tk-1","all_mer":1,"coupon_id":7011}',
+      },
     },
   ])('$name', async ({ call, sent: expected }) => {
     const { sent: req, answer } = await sent(call, { errorCode: 0, result: [] })

@@ -19,5 +19,8 @@ export function fetchGoodsReviews(webUrl: string, storeId: string | number, good
  * address. The reply is an envelope whose `result` lists the coupons held; `errorCode` 0 is success.
  */
 export function claimCoupon(webUrl: string, couponId: string | number, session: Session): Promise<Answer> {
-  return postJson(webUrl + '/wap.php&c=My_card&a=merchant_coupon_list', requestBody(sessionFields(session.syInfo, session.uerInfo), { all_mer: 1, coupon_id: couponId }))
+  return postJson(
+    webUrl + '/wap.php&c=My_card&a=merchant_coupon_list',
+    requestBody(sessionFields(session.syInfo, session.uerInfo), { all_mer: 1, coupon_id: couponId }),
+  )
 }

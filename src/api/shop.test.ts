@@ -9,11 +9,35 @@ const AT = { lng: 118.03154901739047, lat: 24.603427418621465 }
 
 describe('what the shop calls send', () => {
   it.each([
-    { name: 'home feed', call: () => fetchHomeFeed(API, AT), url: `${API}?c=Shop_new&a=index`, header: JSON_TYPE, body: '{"lng":118.03154901739047,"lat":24.603427418621465}' },
+    {
+      name: 'home feed',
+      call: () => fetchHomeFeed(API, AT),
+      url: `${API}?c=Shop_new&a=index`,
+      header: JSON_TYPE,
+      body: '{"lng":118.03154901739047,"lat":24.603427418621465}',
+    },
     { name: 'home feed before a fix', call: () => fetchHomeFeed(API, undefined), url: `${API}?c=Shop_new&a=index`, header: JSON_TYPE, body: '{}' },
-    { name: 'home index, latitude first', call: () => fetchHomeIndex(API, { lat: 24.5, lng: 118.1 }), url: `${API}?c=Shop_new&a=index`, header: JSON_TYPE, body: '{"lat":24.5,"lng":118.1}' },
-    { name: 'hot words as a bare text', call: () => searchShops(API, 'hot_keywords'), url: `${API}?c=Shop_new&a=ajax_list`, header: JSON_TYPE, body: 'hot_keywords' },
-    { name: 'a search', call: () => searchShops(API, { cat_url: 'all', key: '普洱', lat: undefined }), url: `${API}?c=Shop_new&a=ajax_list`, header: JSON_TYPE, body: '{"cat_url":"all","key":"普洱"}' },
+    {
+      name: 'home index, latitude first',
+      call: () => fetchHomeIndex(API, { lat: 24.5, lng: 118.1 }),
+      url: `${API}?c=Shop_new&a=index`,
+      header: JSON_TYPE,
+      body: '{"lat":24.5,"lng":118.1}',
+    },
+    {
+      name: 'hot words as a bare text',
+      call: () => searchShops(API, 'hot_keywords'),
+      url: `${API}?c=Shop_new&a=ajax_list`,
+      header: JSON_TYPE,
+      body: 'hot_keywords',
+    },
+    {
+      name: 'a search',
+      call: () => searchShops(API, { cat_url: 'all', key: '普洱', lat: undefined }),
+      url: `${API}?c=Shop_new&a=ajax_list`,
+      header: JSON_TYPE,
+      body: '{"cat_url":"all","key":"普洱"}',
+    },
     {
       name: 'a home page of shops, as a form',
       call: () => fetchShopPage(API, homeShopsBody(3, AT), true),
@@ -29,10 +53,28 @@ describe('what the shop calls send', () => {
       body: '{"sort_url":"juli","type_url":"all","cat_url":"chaye","page":2}',
     },
     { name: 'a shop', call: () => fetchStore(API, 5), url: `${API}?c=Shop_new&a=ajax_shop`, header: JSON_TYPE, body: '{"store_id":5}' },
-    { name: 'goods of a category, the shop id as text', call: () => fetchShopGoods(API, 5, 3), url: `${API}?c=Shop_new&a=getGoodsBySortId`, header: JSON_TYPE, body: '{"store_id":"5","sort_id":3}' },
+    {
+      name: 'goods of a category, the shop id as text',
+      call: () => fetchShopGoods(API, 5, 3),
+      url: `${API}?c=Shop_new&a=getGoodsBySortId`,
+      header: JSON_TYPE,
+      body: '{"store_id":"5","sort_id":3}',
+    },
     { name: 'the first reviews', call: () => fetchReviews(API, 5), url: `${API}?c=Shop&a=ajax_reply`, header: JSON_TYPE, body: '{"store_id":5,"tab":""}' },
-    { name: 'a page of reviews', call: () => fetchReviews(API, 5, 2), url: `${API}?c=Shop&a=ajax_reply`, header: JSON_TYPE, body: '{"store_id":5,"page":2,"tab":""}' },
-    { name: 'shops around', call: () => fetchNearbyShops(API, AT), url: `${API}?c=Merchant&a=around`, header: JSON_TYPE, body: '{"lng":118.03154901739047,"lat":24.603427418621465}' },
+    {
+      name: 'a page of reviews',
+      call: () => fetchReviews(API, 5, 2),
+      url: `${API}?c=Shop&a=ajax_reply`,
+      header: JSON_TYPE,
+      body: '{"store_id":5,"page":2,"tab":""}',
+    },
+    {
+      name: 'shops around',
+      call: () => fetchNearbyShops(API, AT),
+      url: `${API}?c=Merchant&a=around`,
+      header: JSON_TYPE,
+      body: '{"lng":118.03154901739047,"lat":24.603427418621465}',
+    },
     { name: 'shops around, no position', call: () => fetchNearbyShops(API), url: `${API}?c=Merchant&a=around`, header: JSON_TYPE, body: '{}' },
   ])('$name: POST', async ({ call, url, header, body }) => {
     const { sent: req } = await sent(call)
@@ -49,10 +91,22 @@ describe('how the shop calls read replies', () => {
   it.each([
     { name: 'home feed', call: () => fetchHomeFeed(API, AT), reply: { result: { banner_list: [] } }, answer: { banner_list: [] }, none: undefined },
     { name: 'home feed without one', call: () => fetchHomeFeed(API, AT), reply: { errorCode: 1 }, answer: undefined, none: undefined },
-    { name: 'a page of shops', call: () => fetchShopPage(API, {}, false), reply: { result: { store_list: [{ store_id: 1 }] } }, answer: [{ store_id: 1 }], none: null },
+    {
+      name: 'a page of shops',
+      call: () => fetchShopPage(API, {}, false),
+      reply: { result: { store_list: [{ store_id: 1 }] } },
+      answer: [{ store_id: 1 }],
+      none: null,
+    },
     { name: 'a page without a list is empty', call: () => fetchShopPage(API, {}, true), reply: '<html>', answer: [], none: null },
     { name: 'the road name', call: () => fetchRoadName(AT), reply: { regeocode: { roads: [{ name: '杏林湾路' }] } }, answer: '杏林湾路', none: undefined },
-    { name: 'a shop, whole reply', call: () => fetchStore(API, 5), reply: { result: { store_id: 5 } }, answer: { status: 200, body: { result: { store_id: 5 } } }, none: null },
+    {
+      name: 'a shop, whole reply',
+      call: () => fetchStore(API, 5),
+      reply: { result: { store_id: 5 } },
+      answer: { status: 200, body: { result: { store_id: 5 } } },
+      none: null,
+    },
   ])('$name', async ({ call, reply, answer, none }) => {
     expect((await sent(call, reply)).answer).toEqual(answer)
     expect(await unanswered(call)).toBe(none)

@@ -51,7 +51,15 @@ const shop = (store_id: number | string, lines = 1, extra: Partial<ShopCart> = {
   store_img: '/static/default-shop.png',
   store_name: '茶店' + store_id,
   from: 1,
-  productCart: Array.from({ length: lines }, (_, i) => ({ key: `k${i}`, count: i + 1, productId: 100 + i, productName: '铁观音', productParam: [], productPrice: 98, id: i + 1 })),
+  productCart: Array.from({ length: lines }, (_, i) => ({
+    key: `k${i}`,
+    count: i + 1,
+    productId: 100 + i,
+    productName: '铁观音',
+    productParam: [],
+    productPrice: 98,
+    id: i + 1,
+  })),
   ...extra,
 })
 
@@ -105,7 +113,13 @@ describe('saving a shop cart', () => {
       { store_List: [{ id: '5' }, { id: '12' }], storeId12: shop(12, 1) },
       ['storeId12'],
     ],
-    ['a new shop is appended to the stored list', { store_List: [{ id: 5 }] }, [shop('8')], { store_List: [{ id: 5 }, { id: '8' }], storeId8: shop('8') }, ['storeId8', 'store_List']],
+    [
+      'a new shop is appended to the stored list',
+      { store_List: [{ id: 5 }] },
+      [shop('8')],
+      { store_List: [{ id: 5 }, { id: '8' }], storeId8: shop('8') },
+      ['storeId8', 'store_List'],
+    ],
     [
       'three quick saves of three shops all land in the index, in call order',
       {},
@@ -113,7 +127,13 @@ describe('saving a shop cart', () => {
       { store_List: [{ id: 3 }, { id: 1 }, { id: 2 }], storeId1: shop(1), storeId2: shop(2), storeId3: shop(3) },
       ['storeId3', 'storeId1', 'storeId2', 'store_List', 'store_List', 'store_List'],
     ],
-    ['two quick saves of one shop: the later record stays, one index entry', {}, [shop(7, 1), shop(7, 4)], { store_List: [{ id: 7 }], storeId7: shop(7, 4) }, ['storeId7', 'storeId7', 'store_List']],
+    [
+      'two quick saves of one shop: the later record stays, one index entry',
+      {},
+      [shop(7, 1), shop(7, 4)],
+      { store_List: [{ id: 7 }], storeId7: shop(7, 4) },
+      ['storeId7', 'storeId7', 'store_List'],
+    ],
   ])('%s', async (_name, stored, records, expected, written) => {
     stock(stored)
     await Promise.all(records.map((record) => saveCart(record)))
@@ -136,7 +156,11 @@ describe('reading carts', () => {
   it.each<[string, unknown, ShopCart | null]>([
     ['a cart', shop(1, 2), shop(1, 2)],
     ['a cart without lines', shop(1, 0), shop(1, 0)],
-    ['lines that are no record are left out, the others kept', { store_id: 1, productCart: [null, shop(1).productCart[0], 'x'] }, { store_id: 1, productCart: shop(1).productCart }],
+    [
+      'lines that are no record are left out, the others kept',
+      { store_id: 1, productCart: [null, shop(1).productCart[0], 'x'] },
+      { store_id: 1, productCart: shop(1).productCart },
+    ],
     ['no list of lines', { store_id: 1, productCart: 'none' }, null],
     ['a list', [shop(1)], null],
     ['nothing', undefined, null],
@@ -179,7 +203,16 @@ describe('the cart key', () => {
 })
 
 describe('which stored line an add merges into', () => {
-  const line = (over: Partial<CartLine>): Partial<CartLine> => ({ key: 'k', count: 1, productId: 101, productName: 'x', productParam: [], productPrice: 1, id: 1, ...over })
+  const line = (over: Partial<CartLine>): Partial<CartLine> => ({
+    key: 'k',
+    count: 1,
+    productId: 101,
+    productName: 'x',
+    productParam: [],
+    productPrice: 1,
+    id: 1,
+    ...over,
+  })
   const plain = (key: string) => ({ key, shortKey: key, propertyCount: 2 })
   const pearl = keyOf(31, [0, 0, 1])
   const coconut = keyOf(31, [0, 0, 2])
@@ -210,7 +243,17 @@ describe('cart lines', () => {
     ;(from.productParam as unknown[]).length = 5
     const made = cartLine(from, '31_0_0_1', 2, 3)
     expect(Object.keys(made)).toEqual(['key', 'count', 'productId', 'productName', 'productParam', 'productPrice', 'spec', 'pic', 'selected', 'id'])
-    expect(made).toMatchObject({ key: '31_0_0_1', count: 2, productId: 3, productName: '铁观音奶茶', productPrice: 15, spec: '杯31 标准糖', pic: '/g/3.svg', selected: false, id: 3 })
+    expect(made).toMatchObject({
+      key: '31_0_0_1',
+      count: 2,
+      productId: 3,
+      productName: '铁观音奶茶',
+      productPrice: 15,
+      spec: '杯31 标准糖',
+      pic: '/g/3.svg',
+      selected: false,
+      id: 3,
+    })
     expect((made.productParam as unknown[])[4]).toBeNull()
     // A later choice does not reach the stored copy.
     ;(from.productParam[0] as { name: string }).name = 'changed'
@@ -240,7 +283,14 @@ describe('cart lines', () => {
   it('the first cart of a shop is not ticked; later writes leave the tick out; shop fields not yet known are left out', () => {
     const one = cartLine(source(), 'k', 1, 1)
     const store = { store_id: 1, image: '/shop/1.svg', share_title: '鼓浪屿茶语' }
-    expect(firstCart(DRINK, store, one)).toEqual({ store_id: 1, store_img: '/shop/1.svg', store_name: '鼓浪屿茶语', from: 1, selected: false, productCart: [one] })
+    expect(firstCart(DRINK, store, one)).toEqual({
+      store_id: 1,
+      store_img: '/shop/1.svg',
+      store_name: '鼓浪屿茶语',
+      from: 1,
+      selected: false,
+      productCart: [one],
+    })
     expect(laterCart(DRINK, store, [one])).toEqual({ store_id: 1, store_img: '/shop/1.svg', store_name: '鼓浪屿茶语', from: 1, productCart: [one] })
     expect(firstCart(DRINK, {}, one)).toEqual({ store_id: 1, from: 1, selected: false, productCart: [one] })
   })
@@ -299,7 +349,12 @@ describe('adding to the cart', () => {
         ['31_0_0_2', 1, 2, 4],
       ],
     ],
-    ['a line stored under the short key merges with the same choice and takes the full key', [drinkLine('31_0_0', param(31, [0, 0, 2]), { count: 98, id: 7 })], [[31, [0, 0, 2], 5]], [['31_0_0_2', 103, 7, 4]]],
+    [
+      'a line stored under the short key merges with the same choice and takes the full key',
+      [drinkLine('31_0_0', param(31, [0, 0, 2]), { count: 98, id: 7 })],
+      [[31, [0, 0, 2], 5]],
+      [['31_0_0_2', 103, 7, 4]],
+    ],
     [
       'a line stored under the short key keeps its own choice when another is added',
       [drinkLine('31_0_0', param(31, [0, 0, 1]), { count: 2, id: 7 })],
@@ -309,7 +364,15 @@ describe('adding to the cart', () => {
         ['31_0_0_2', 1, 2, 4],
       ],
     ],
-    ['a new line after a deleted one gets an id no line carries', [drinkLine('31_0_1_0', param(31, [0, 1, 0]), { id: 2 })], [[31, [0, 0, 1], 1]], [['31_0_1_0', 1, 2, 4], ['31_0_0_1', 1, 3, 4]]],
+    [
+      'a new line after a deleted one gets an id no line carries',
+      [drinkLine('31_0_1_0', param(31, [0, 1, 0]), { id: 2 })],
+      [[31, [0, 0, 1], 1]],
+      [
+        ['31_0_1_0', 1, 2, 4],
+        ['31_0_0_1', 1, 3, 4],
+      ],
+    ],
   ])('%s', async (_name, stored, adds, expected) => {
     if (stored) stock({ store_List: [{ id: 1 }], storeId1: { store_id: 1, productCart: stored } })
     const { add } = drinkPage()
@@ -325,7 +388,10 @@ describe('adding to the cart', () => {
   })
 
   it('a merged line takes the current choice and is no longer ticked; the badge recount runs after every add', async () => {
-    stock({ store_List: [{ id: 1 }], storeId1: { store_id: 1, productCart: [drinkLine('31_0_0_1', param(31, [0, 0, 1]), { selected: true, spec: 'old', pic: '/old.svg' })] } })
+    stock({
+      store_List: [{ id: 1 }],
+      storeId1: { store_id: 1, productCart: [drinkLine('31_0_0_1', param(31, [0, 0, 1]), { selected: true, spec: 'old', pic: '/old.svg' })] },
+    })
     const { loadcart, add } = drinkPage()
     await add([31, [0, 0, 1], 1])
     await add([32, [1, 0, 1], 1])
@@ -338,7 +404,16 @@ describe('adding to the cart', () => {
 })
 
 describe('after an order', () => {
-  const line = (id: number, productId: number): CartLine => ({ key: `${id}`, count: 1, productId, productName: 'x', productParam: [], productPrice: 1, id, selected: true })
+  const line = (id: number, productId: number): CartLine => ({
+    key: `${id}`,
+    count: 1,
+    productId,
+    productName: 'x',
+    productParam: [],
+    productPrice: 1,
+    id,
+    selected: true,
+  })
   const buyNow = { count: 1, productId: 301, productName: 'x', productParam: [], productPrice: 1 }
 
   it('takes each ordered cart line out once, by id and goods, and keeps the lines left unticked', () => {
@@ -356,7 +431,12 @@ describe('after an order', () => {
   })
 
   it.each<[string, unknown, CheckoutSelection['productCart'], unknown]>([
-    ['some lines ordered: the others stay, unticked', { store_id: 3, selected: true, productCart: [line(1, 301), line(2, 302)] }, [line(1, 301)], { store_id: 3, selected: false, productCart: [line(2, 302)] }],
+    [
+      'some lines ordered: the others stay, unticked',
+      { store_id: 3, selected: true, productCart: [line(1, 301), line(2, 302)] },
+      [line(1, 301)],
+      { store_id: 3, selected: false, productCart: [line(2, 302)] },
+    ],
     ['every line ordered: the cart goes', { store_id: 3, productCart: [line(1, 301)] }, [line(1, 301)], undefined],
     ['buy now: the cart stays as it is', { store_id: 3, productCart: [line(1, 301)] }, [buyNow], { store_id: 3, productCart: [line(1, 301)] }],
     ['an unreadable cart goes', 'broken', [line(1, 301)], undefined],

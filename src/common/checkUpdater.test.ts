@@ -88,7 +88,14 @@ describe('the version check', () => {
   }
 
   const ask = (id: string | number) => `有新版本可用 (版本id:${id})，请问您是否更新？`
-  const forced = (more: Partial<ReleaseInfo> = {}): Partial<ReleaseInfo> => ({ id: 131, method: 'orce', androidLink: hotLink, iosLink: hotLink, signature: 'sig', ...more })
+  const forced = (more: Partial<ReleaseInfo> = {}): Partial<ReleaseInfo> => ({
+    id: 131,
+    method: 'orce',
+    androidLink: hotLink,
+    iosLink: hotLink,
+    signature: 'sig',
+    ...more,
+  })
 
   const cases: Case[] = [
     { name: 'the same release as text', first: file({ id: '130', method: '' }), dialog: null, downloads: [], recorded: false },
@@ -112,7 +119,14 @@ describe('the version check', () => {
     { name: 'forced store link on iOS', first: file(forced({ iosLink: settings.storeUrl })), os: 'ios', dialog: null, downloads: [], recorded: false },
     { name: 'forced, iOS link without .wgt', first: file(forced({ iosLink: fullLink })), os: 'ios', dialog: null, downloads: [], recorded: false },
     { name: 'forced package on another origin', first: file(forced({ androidLink: foreignHot })), dialog: null, downloads: [], recorded: false },
-    { name: 'forced, second reply names an older release', first: file(forced()), second: file(forced({ id: 129 })), dialog: null, downloads: [], recorded: false },
+    {
+      name: 'forced, second reply names an older release',
+      first: file(forced()),
+      second: file(forced({ id: 129 })),
+      dialog: null,
+      downloads: [],
+      recorded: false,
+    },
     { name: 'forced, second request unanswered', first: file(forced()), second: 'noreply', dialog: null, downloads: [], recorded: false },
     { name: 'forced, second reply status 404', first: file(forced()), second: { status: 404, body: {} }, dialog: null, downloads: [], recorded: false },
     { name: 'forced, download answers 404', first: file(forced()), downloadStatus: 404, dialog: null, downloads: [hotLink], recorded: false },
@@ -201,9 +215,29 @@ describe('the package check', () => {
     { name: 'a package from another origin', body: bytes, source: foreignHot, signature, passes: false },
     { name: 'a signature of the bytes alone, without the release id', body: bytes, source: hotLink, signature: bytesOnlySignature(bytes), passes: false },
     { name: 'an older genuine package announced under a newer id', body: older, source: hotLink, signature: signPackage(older), passes: false },
-    { name: 'an older package signed for the announced id but naming its own', body: older, source: hotLink, signature: signPackage(older, 131), passes: false },
-    { name: 'a genuine package of the app\'s own release', body: own, source: hotLink, signature: signPackage(own), release: { releaseId: 130, currentId: 130 }, passes: false },
-    { name: 'a genuine package older than the installed release', body: bytes, source: hotLink, signature, release: { releaseId: 131, currentId: 135 }, passes: false },
+    {
+      name: 'an older package signed for the announced id but naming its own',
+      body: older,
+      source: hotLink,
+      signature: signPackage(older, 131),
+      passes: false,
+    },
+    {
+      name: "a genuine package of the app's own release",
+      body: own,
+      source: hotLink,
+      signature: signPackage(own),
+      release: { releaseId: 130, currentId: 130 },
+      passes: false,
+    },
+    {
+      name: 'a genuine package older than the installed release',
+      body: bytes,
+      source: hotLink,
+      signature,
+      release: { releaseId: 131, currentId: 135 },
+      passes: false,
+    },
     { name: 'no announced release id', body: bytes, source: hotLink, signature, release: { releaseId: undefined, currentId: 130 }, passes: false },
   ])('$name: passes $passes; a failing package is removed', async ({ body, source, signature: sig, release, passes }) => {
     platform.files.putSaved(path, body, source)

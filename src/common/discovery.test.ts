@@ -19,7 +19,9 @@ describe('shop page bodies', () => {
     ['with a position', { lng: 118.02498, lat: 24.59777 }, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","lng":118.02498,"lat":24.59777,"page":2}'],
     ['without one', undefined, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","page":2}'],
   ])('sends a shop-list page as JSON %s', (_name, position, json) => {
-    expect(encodeBody({ url: 'x', method: 'POST', header: { 'Content-Type': 'application/json' }, data: categoryShopsBody('chaye', 2, position) }).body).toBe(json)
+    expect(encodeBody({ url: 'x', method: 'POST', header: { 'Content-Type': 'application/json' }, data: categoryShopsBody('chaye', 2, position) }).body).toBe(
+      json,
+    )
   })
 })
 

@@ -93,16 +93,22 @@ describe('linkTarget', () => {
 
   it('encodes the whole address as one URI component', () => {
     const address = "https://www.example.com/a b/茶?x=1&y=(ok)!*'~-_.#end"
-    expect(linkTarget(address)!.url).toBe(
-      "/pages/webview/webview?url=https%3A%2F%2Fwww.example.com%2Fa%20b%2F%E8%8C%B6%3Fx%3D1%26y%3D(ok)!*'~-_.%23end",
-    )
+    expect(linkTarget(address)!.url).toBe("/pages/webview/webview?url=https%3A%2F%2Fwww.example.com%2Fa%20b%2F%E8%8C%B6%3Fx%3D1%26y%3D(ok)!*'~-_.%23end")
     expect(linkTarget('x\uD800y')!.url).toBe('/pages/webview/webview?url=x%EF%BF%BDy')
   })
 
   it('leads only to routes of the page table, tabs by switch-tab only', () => {
     const tabs = new Set(tabBar.items.map((t) => '/' + t.route))
     const routes = new Set(pages.map((p) => '/' + p.route))
-    for (const address of ['c=Shop&a=index', 'c=Shop&a=index&cat=all', 'c=Mall&a=home', 'Mall&a=goods_list', 'c=Merchant&a=around', '/pages/search/search', 'x']) {
+    for (const address of [
+      'c=Shop&a=index',
+      'c=Shop&a=index&cat=all',
+      'c=Mall&a=home',
+      'Mall&a=goods_list',
+      'c=Merchant&a=around',
+      '/pages/search/search',
+      'x',
+    ]) {
       const { how, url } = linkTarget(address)!
       const route = url.split('?')[0]!
       expect(routes.has(route), route).toBe(true)
@@ -115,7 +121,9 @@ describe('parseUrl', () => {
   const stub = defineComponent({ render: () => null })
   const routesNow = () =>
     getCurrentPages().map((p) => {
-      const query = Object.entries(p.options).map(([k, v]) => `${k}=${v}`).join('&')
+      const query = Object.entries(p.options)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&')
       return query ? `${p.route}?${query}` : p.route
     })
 

@@ -24,7 +24,9 @@ export function prefetchPages(routes: readonly string[]): void {
   const next = (): void => {
     const route = queue.shift()
     if (!route) return
-    void loaders[route]!().catch(() => fetched.delete(route)).finally(() => whenIdle(next))
+    void loaders[route]!()
+      .catch(() => fetched.delete(route))
+      .finally(() => whenIdle(next))
   }
   whenIdle(next)
 }

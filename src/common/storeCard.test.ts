@@ -26,14 +26,42 @@ describe('shop card', () => {
       'pick-up only: no glyph, the distance still shows, pick-up tag first',
       { deliver_type: 2, coupon_list: [{ type: 'delivery', text: '满59免配送费' }] },
       'home',
-      { glyph: false, range: '1.2km', tags: [{ text: '门店自提', cls: 'self' }, { text: '满59免配送费', cls: 'delivery' }] },
+      {
+        glyph: false,
+        range: '1.2km',
+        tags: [
+          { text: '门店自提', cls: 'self' },
+          { text: '满59免配送费', cls: 'delivery' },
+        ],
+      },
     ],
     ['delivery only: glyph, no pick-up tag', { deliver_type: 1 }, 'home', { glyph: true, tags: [{ text: '满100减10', cls: 'minus' }] }],
-    ['delivery kind as text', { deliver_type: '4' }, 'list', { glyph: true, tags: [{ text: '门店自提', cls: 'self' }, { text: '满100减10', cls: 'minus' }] }],
+    [
+      'delivery kind as text',
+      { deliver_type: '4' },
+      'list',
+      {
+        glyph: true,
+        tags: [
+          { text: '门店自提', cls: 'self' },
+          { text: '满100减10', cls: 'minus' },
+        ],
+      },
+    ],
     ['no sales on the home pages: no score', { month_sale_count: 0, reply_count: 0 }, 'home', { score: null, counter: '暂无评论 已售0' }],
     ['absent counts count as 0', { month_sale_count: undefined, reply_count: undefined }, 'search', { score: null, counter: '暂无评论 已售0' }],
-    ['sales without reviews: the score shows, the reviews say none', { reply_count: 0, month_sale_count: 274 }, 'home', { score: '4.5', counter: '暂无评论 已售274' }],
-    ['reviews and sales each under their own name, on every card', { reply_count: 33, month_sale_count: 12 }, 'search', { score: '4.5', counter: '33评论 已售12' }],
+    [
+      'sales without reviews: the score shows, the reviews say none',
+      { reply_count: 0, month_sale_count: 274 },
+      'home',
+      { score: '4.5', counter: '暂无评论 已售274' },
+    ],
+    [
+      'reviews and sales each under their own name, on every card',
+      { reply_count: 33, month_sale_count: 12 },
+      'search',
+      { score: '4.5', counter: '33评论 已售12' },
+    ],
     ['the shop list alike', { reply_count: 33, month_sale_count: 12 }, 'list', { counter: '33评论 已售12' }],
     ['reviews as text and no sales: no score', { reply_count: '2', month_sale_count: 0 }, 'list', { score: null, counter: '2评论 已售0' }],
     ['verified and resting on the home pages', { isverify: 1, is_close: 1 }, 'home', { verified: '认证', closed: true }],
@@ -41,13 +69,27 @@ describe('shop card', () => {
     ['verified in the search', { isverify: 1 }, 'search', { verified: '已认证' }],
     ['not verified', { isverify: 0 }, 'list', { verified: null, closed: false }],
     ['self-operated as text', { is_self: '1' }, 'home', { self: true }],
-    ['an unlisted offer type keeps its type as its class', { coupon_list: [{ type: 'gift', text: '赠品' }] }, 'home', { tags: [{ text: '赠品', cls: 'gift' }] }],
+    [
+      'an unlisted offer type keeps its type as its class',
+      { coupon_list: [{ type: 'gift', text: '赠品' }] },
+      'home',
+      { tags: [{ text: '赠品', cls: 'gift' }] },
+    ],
   ])('%s', (_name, over, variant, expected) => {
     expect(storeCardView(shop(over), variant)).toMatchObject(expected)
   })
 
   it('keeps the offers in their order', () => {
-    const tags = storeCardView(shop({ deliver_type: 2, coupon_list: [{ type: 'invoice', text: '可开发票' }, { type: 'system_minus', text: '平台满99减15' }] }), 'home').tags
+    const tags = storeCardView(
+      shop({
+        deliver_type: 2,
+        coupon_list: [
+          { type: 'invoice', text: '可开发票' },
+          { type: 'system_minus', text: '平台满99减15' },
+        ],
+      }),
+      'home',
+    ).tags
     expect(tags?.map((t) => t.cls)).toEqual(['self', 'invoice', 'system_minus'])
   })
 })

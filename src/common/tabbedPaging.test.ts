@@ -26,12 +26,42 @@ function tabAt(pages: number, total: number, order = ''): PagedTab {
 describe('the paging rule of a tab', () => {
   it.each([
     { name: 'a fresh tab at the start', tab: () => newTab(), reason: undefined, step: { kind: 'fetch', page: 1 }, after: { page: 1, loadingType: 'loading' } },
-    { name: 'a fresh tab on its first visit', tab: () => newTab(), reason: TAB_CHANGE, step: { kind: 'fetch', page: 1 }, after: { page: 1, loadingType: 'loading' } },
-    { name: 'a tab with more pages, end of list', tab: () => tabAt(1, 3), reason: {}, step: { kind: 'fetch', page: 2 }, after: { page: 2, loadingType: 'loading' } },
+    {
+      name: 'a fresh tab on its first visit',
+      tab: () => newTab(),
+      reason: TAB_CHANGE,
+      step: { kind: 'fetch', page: 1 },
+      after: { page: 1, loadingType: 'loading' },
+    },
+    {
+      name: 'a tab with more pages, end of list',
+      tab: () => tabAt(1, 3),
+      reason: {},
+      step: { kind: 'fetch', page: 2 },
+      after: { page: 2, loadingType: 'loading' },
+    },
     { name: 'a tab with more pages, visited again', tab: () => tabAt(2, 3), reason: TAB_CHANGE, step: { kind: 'fetch', page: 3 }, after: { page: 3 } },
-    { name: 'a tab at its last page, end of list', tab: () => tabAt(1, 1), reason: {}, step: { kind: 'end' }, after: { loaded: true, loadingType: 'nomore', page: 1 } },
-    { name: 'a tab at its last page, visited', tab: () => tabAt(3, 3), reason: TAB_CHANGE, step: { kind: 'end' }, after: { loaded: true, loadingType: 'nomore', page: 3 } },
-    { name: 'a loaded tab on a visit', tab: () => withEnd(tabAt(3, 3)), reason: TAB_CHANGE, step: { kind: 'stop' }, after: { loaded: true, loadingType: 'nomore' } },
+    {
+      name: 'a tab at its last page, end of list',
+      tab: () => tabAt(1, 1),
+      reason: {},
+      step: { kind: 'end' },
+      after: { loaded: true, loadingType: 'nomore', page: 1 },
+    },
+    {
+      name: 'a tab at its last page, visited',
+      tab: () => tabAt(3, 3),
+      reason: TAB_CHANGE,
+      step: { kind: 'end' },
+      after: { loaded: true, loadingType: 'nomore', page: 3 },
+    },
+    {
+      name: 'a loaded tab on a visit',
+      tab: () => withEnd(tabAt(3, 3)),
+      reason: TAB_CHANGE,
+      step: { kind: 'stop' },
+      after: { loaded: true, loadingType: 'nomore' },
+    },
     { name: 'a loaded tab, end of list', tab: () => withEnd(tabAt(3, 3)), reason: {}, step: { kind: 'end' }, after: { loaded: true } },
   ])('$name', ({ tab: make, reason, step, after }) => {
     const tab = make()

@@ -173,10 +173,7 @@ export function browserGeolocation(geolocation: Geolocation | undefined = naviga
       return
     }
     geolocation.getCurrentPosition(
-      (fix) =>
-        void import('./wgs84').then(({ wgs84ToGcj02 }) =>
-          resolve(wgs84ToGcj02({ longitude: fix.coords.longitude, latitude: fix.coords.latitude })),
-        ),
+      (fix) => void import('./wgs84').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02({ longitude: fix.coords.longitude, latitude: fix.coords.latitude }))),
       (error) => reject(new LocationError(error.message)),
       { enableHighAccuracy: true, timeout: NETWORK_TIMEOUT_MS, maximumAge: 0 },
     )

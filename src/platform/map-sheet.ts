@@ -40,10 +40,7 @@ export function showLocationSheet(options: OpenLocationOptions): Promise<void> {
   const { box } = sheet
   box.append(element('p', 'q-location-sheet-title', options.name || '目的地'))
   if (options.address) box.append(element('p', 'q-location-sheet-address', options.address))
-  box.append(
-    labelRow('q-location-sheet-row', '经度', degrees(options.longitude)),
-    labelRow('q-location-sheet-row', '纬度', degrees(options.latitude)),
-  )
+  box.append(labelRow('q-location-sheet-row', '经度', degrees(options.longitude)), labelRow('q-location-sheet-row', '纬度', degrees(options.latitude)))
   const buttons = element('div', 'q-location-sheet-buttons')
   const close = element('button', 'q-location-sheet-close', '关闭')
   close.type = 'button'

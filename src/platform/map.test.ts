@@ -89,7 +89,11 @@ describe('the handle of a view', () => {
     platform.map.views[2]!.pan({ latitude: 5, longitude: 6 })
     expect(await createMapContext('map', a.wrapper.vm).getCenterLocation()).toEqual({ latitude: 1, longitude: 2 })
     expect(await createMapContext('map', b.wrapper.vm).getCenterLocation()).toEqual({ latitude: 3, longitude: 4 })
-    expect(await createMapContext('other', a.wrapper.vm).getCenterLocation().catch((e) => e)).toBeInstanceOf(MapError)
+    expect(
+      await createMapContext('other', a.wrapper.vm)
+        .getCenterLocation()
+        .catch((e) => e),
+    ).toBeInstanceOf(MapError)
     expect(await createMapContext('other', other.wrapper.vm).getCenterLocation()).toEqual({ latitude: 5, longitude: 6 })
   })
 

@@ -39,7 +39,13 @@ describe('the WeChat stand-in', () => {
     const oauth = standInOauth()
     const first = await oauth.login('weixin')
     expect(first.authResult).toEqual({ openid: 'o-1', unionid: 'u-o-1', access_token: 'tok-o-1', expires_in: 7200 })
-    expect((await oauth.getUserInfo('weixin')).userInfo).toEqual({ openId: 'o-1', unionId: 'u-o-1', nickName: '茶友', avatarUrl: 'https://m.test/a.svg', gender: 1 })
+    expect((await oauth.getUserInfo('weixin')).userInfo).toEqual({
+      openId: 'o-1',
+      unionId: 'u-o-1',
+      nickName: '茶友',
+      avatarUrl: 'https://m.test/a.svg',
+      gender: 1,
+    })
     await standInOauth().login('weixin')
     expect(opened).toBe(1)
     expect(oauthTestHooks().asked).toEqual(['weixin', 'weixin'])
@@ -66,7 +72,11 @@ describe('the WeChat stand-in', () => {
 
   it.each([
     { name: 'the user cancels', set: () => (oauthTestHooks().answer = 'cancel'), reason: 'cancelled' },
-    { name: 'the sandbox cannot be reached', set: () => platform.http.on('/weixin-sandbox/account', () => Promise.reject(new Error('offline'))), reason: 'failed' },
+    {
+      name: 'the sandbox cannot be reached',
+      set: () => platform.http.on('/weixin-sandbox/account', () => Promise.reject(new Error('offline'))),
+      reason: 'failed',
+    },
   ])('fails when $name, and gives no profile afterwards', async ({ set, reason }) => {
     set()
     const oauth = standInOauth()

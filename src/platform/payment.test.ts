@@ -24,10 +24,14 @@ function provider(answers: { prepare?: () => Promise<PaymentSheetInfo>; pay?: ()
 }
 
 /** Where a payment ended: "paid", or the reason of its `PaymentError`. */
-const outcome = (payment: Promise<void>) => payment.then(() => 'paid', (error: unknown) => (error instanceof PaymentError ? error.reason + ' ' + error.message : 'other'))
+const outcome = (payment: Promise<void>) =>
+  payment.then(
+    () => 'paid',
+    (error: unknown) => (error instanceof PaymentError ? error.reason + ' ' + error.message : 'other'),
+  )
 
 describe('the payment stand-in', () => {
-  it('shows the provider\'s amount and pays only once the buyer confirms', async () => {
+  it("shows the provider's amount and pays only once the buyer confirms", async () => {
     const { api, steps } = provider()
     const pay = standInPayment({ provider: api })
     const result = outcome(pay.requestPayment(WX))
@@ -143,7 +147,7 @@ describe('the payment sheet', () => {
     expect(answers).toEqual([true])
   })
 
-  it('after a refusal shows why and closes on the buyer\'s tap', () => {
+  it("after a refusal shows why and closes on the buyer's tap", () => {
     let closed = 0
     const handle = showPaymentSheet(INFO, () => undefined)
     handle.failed('该笔交易已支付', () => closed++)

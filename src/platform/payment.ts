@@ -145,7 +145,14 @@ export function sampleProvider(baseUrl: string = settings.paymentServiceUrl): Pa
     const data = order.provider === 'wxpay' ? order.orderInfo : { order: order.orderInfo }
     let reply: unknown
     try {
-      reply = (await request({ url: `${baseUrl}/sample-pay/${PROVIDER_PATH[order.provider]}/${step}`, method: 'POST', header: { 'Content-Type': 'application/json' }, data })).data
+      reply = (
+        await request({
+          url: `${baseUrl}/sample-pay/${PROVIDER_PATH[order.provider]}/${step}`,
+          method: 'POST',
+          header: { 'Content-Type': 'application/json' },
+          data,
+        })
+      ).data
     } catch {
       throw new PaymentError('fail', '网络异常，支付未完成')
     }

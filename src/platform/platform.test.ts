@@ -63,7 +63,10 @@ describe('http', () => {
 
   it('gives up after the time-out', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))))
+    vi.stubGlobal(
+      'fetch',
+      (_: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
     const pending = fetchTransport()({ url: '/slow' })
     const check = expect(pending).rejects.toMatchObject({ reason: 'timeout' })
     await vi.advanceTimersByTimeAsync(60000)

@@ -46,9 +46,7 @@ export interface SystemShareRequest {
 
 /** What a share target does when tapped. */
 export type ShareVia =
-  | { kind: 'app'; provider: ShareProvider; scene?: ShareRequest['scene']; type: ShareKind; card?: boolean }
-  | { kind: 'copy' }
-  | { kind: 'system' }
+  { kind: 'app'; provider: ShareProvider; scene?: ShareRequest['scene']; type: ShareKind; card?: boolean } | { kind: 'copy' } | { kind: 'system' }
 
 /** One item of a share menu with its action. */
 export interface ShareTargetSpec {
@@ -74,10 +72,7 @@ export interface ShareService {
 }
 
 /** One entry of the share record of test builds. */
-export type ShareRecord =
-  | ({ via: 'app' } & ShareRequest)
-  | ({ via: 'system' } & SystemShareRequest)
-  | { via: 'clipboard'; text: string }
+export type ShareRecord = ({ via: 'app' } & ShareRequest) | ({ via: 'system' } & SystemShareRequest) | { via: 'clipboard'; text: string }
 
 const record: ShareRecord[] = []
 
@@ -114,7 +109,9 @@ function browserShare(): ShareService {
         await nav.share({ title: request.title, text: request.content, url: request.href || undefined })
         return
       }
-      await (await sheet()).showShareSheet('已交给系统分享', [
+      await (
+        await sheet()
+      ).showShareSheet('已交给系统分享', [
         ['标题', request.title],
         ['内容', request.content],
         ['链接', request.href],

@@ -80,13 +80,16 @@ const queues = new Map<string, Promise<unknown>>()
 function onKey<T>(key: string, step: () => T): Promise<T> {
   const before = queues.get(key) ?? Promise.resolve()
   const run = before.then(
-    () => new Promise<T>((resolve, reject) => setTimeout(() => {
-      try {
-        resolve(step())
-      } catch (e) {
-        reject(e as Error)
-      }
-    }, 0)),
+    () =>
+      new Promise<T>((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(step())
+          } catch (e) {
+            reject(e as Error)
+          }
+        }, 0),
+      ),
   )
   const tail = run.catch(() => undefined)
   queues.set(key, tail)

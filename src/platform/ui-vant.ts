@@ -9,7 +9,14 @@ import { CancelledError, type ModalOptions, type ModalResult, type ToastOptions 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 export function toast(o: ToastOptions): void {
-  vantToast({ message: o.title, type: toastTypes[o.icon ?? 'none'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false, position: o.position ?? 'middle', teleport: '#app' })
+  vantToast({
+    message: o.title,
+    type: toastTypes[o.icon ?? 'none'],
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    position: o.position ?? 'middle',
+    teleport: '#app',
+  })
 }
 
 export function hideToast(): void {

@@ -21,10 +21,12 @@ export const stackOf = (route: string, depth: number): FakePage[] => Array.from(
 
 /** The runtime functions the pages, the store and the link router use. */
 export function fakeRuntime() {
-  const record = (kind: string) => (arg: string | number = 1) => {
-    nav.calls.push(`${kind} ${arg}`)
-    return Promise.resolve()
-  }
+  const record =
+    (kind: string) =>
+    (arg: string | number = 1) => {
+      nav.calls.push(`${kind} ${arg}`)
+      return Promise.resolve()
+    }
   return {
     navigateTo: record('navigateTo'),
     navigateBack: record('navigateBack'),

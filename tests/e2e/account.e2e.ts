@@ -136,14 +136,18 @@ describe('account pages in the browser', () => {
 
     await visiblePage(page).getByText('获取验证码').click()
     await expect.poll(() => visiblePage(page).locator('.phone-code-button').innerText(), WAIT).toMatch(/^已发送\(\d+s\)$/)
-    await visiblePage(page).locator('input[placeholder="请输入验证码"]').fill(await smsCode(phone, 3))
+    await visiblePage(page)
+      .locator('input[placeholder="请输入验证码"]')
+      .fill(await smsCode(phone, 3))
     await visiblePage(page).getByText('下一步 绑定新手机').click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/newnumber')
 
     const next = freshPhone()
     await visiblePage(page).locator('input[placeholder="请输入手机号码"]').fill(next)
     await visiblePage(page).getByText('获取验证码').click()
-    await visiblePage(page).locator('input[placeholder="请输入验证码"]').fill(await smsCode(next, 3))
+    await visiblePage(page)
+      .locator('input[placeholder="请输入验证码"]')
+      .fill(await smsCode(next, 3))
     await visiblePage(page).getByText('下一步 绑定新手机').click()
     await expect(toast(page, '手机号绑定成功').waitFor(WAIT)).resolves.toBeUndefined()
     // The change ends where it started: the settings, which show the new number.

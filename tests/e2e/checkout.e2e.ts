@@ -113,7 +113,7 @@ describe('cart and checkout in the browser', () => {
     for (const entry of (await api('My', 'adress', { ticket })).result ?? []) await api('My', 'del_adress', { ticket, adress_id: entry.adress_id })
   })
 
-  it('orders the shop\'s cart, adds an address on the way, pays by WeChat Pay and by balance', async () => {
+  it("orders the shop's cart, adds an address on the way, pays by WeChat Pay and by balance", async () => {
     const signedIn = await session()
     const page = await openSeeded(signedIn)
     await openCart(page)

@@ -16,7 +16,12 @@ async function freshSession(): Promise<Record<string, any>> {
   await appForm('Login', 'sendCode', { phone, type: 1, 'Device-Id': 'e2e-detail' }, 'content-type')
   const sms = async () => (await sample(`sms?phone=${phone}`)) as { code?: string }
   await expect.poll(async () => (await sms()).code ?? '').toMatch(/^\d{4}$/)
-  const session = await appForm('Login', 'register', { code: (await sms()).code!, phone, passwd: 'green-tea', 'Device-Id': 'e2e-detail', client: 2 }, 'content-type')
+  const session = await appForm(
+    'Login',
+    'register',
+    { code: (await sms()).code!, phone, passwd: 'green-tea', 'Device-Id': 'e2e-detail', client: 2 },
+    'content-type',
+  )
   expect(session.errorMsg).toBe('success')
   return session
 }

@@ -28,7 +28,17 @@ const shopNames = (page: Page) => visiblePage(page).locator('.store-card-name').
  * first lists shops without distances, then relocates once its fix is there.
  */
 async function nearbyShops(page: Page) {
-  await expect.poll(() => visiblePage(page).locator('.store-card-range').first().textContent().catch(() => ''), WAIT).toMatch(/\d+(\.\d+)?k?m/)
+  await expect
+    .poll(
+      () =>
+        visiblePage(page)
+          .locator('.store-card-range')
+          .first()
+          .textContent()
+          .catch(() => ''),
+      WAIT,
+    )
+    .toMatch(/\d+(\.\d+)?k?m/)
 }
 
 /**

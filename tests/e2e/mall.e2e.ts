@@ -128,11 +128,14 @@ describe('the mall after a failed load', () => {
   })
 
   it.each([
-    ['coming back to the tab', async (page: Page) => {
-      await mallPage(page).locator('.tab-strip-item', { hasText: '茶器' }).click()
-      await expect.poll(() => mallPage(page).locator('.tab-strip-item--current').innerText()).toBe('茶器')
-      await mallPage(page).locator('.tab-strip-item', { hasText: '推荐' }).click()
-    }],
+    [
+      'coming back to the tab',
+      async (page: Page) => {
+        await mallPage(page).locator('.tab-strip-item', { hasText: '茶器' }).click()
+        await expect.poll(() => mallPage(page).locator('.tab-strip-item--current').innerText()).toBe('茶器')
+        await mallPage(page).locator('.tab-strip-item', { hasText: '推荐' }).click()
+      },
+    ],
     ['a pull', (page: Page) => pull(page, tabList(page, 0))],
     ['a tap on the footer', (page: Page) => tabList(page, 0).locator('.load-more').click()],
   ])('a first page that did not come says so and comes on %s', async (_name, recover) => {
@@ -159,7 +162,10 @@ describe('the goods list of a category in the browser', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/mall/goodsList?fid=1&id=3')
     const list = goodsPage(page)
     await expect.poll(() => list.locator('.tab-strip-item--current').innerText()).toBe('岩茶')
-    const state = await list.locator('.tab-strip-item').allInnerTexts().then((t) => t.indexOf('岩茶'))
+    const state = await list
+      .locator('.tab-strip-item')
+      .allInnerTexts()
+      .then((t) => t.indexOf('岩茶'))
     const byDefault = await mall('ajax_list', { cat_id: 3, cat_fid: 1, page: 1, sort: 1, sort_type: 1 })
     await expect.poll(() => listOf(page, state).locator('.goods-card-name').allInnerTexts()).toEqual(names(byDefault.goods_list))
 
@@ -180,7 +186,10 @@ describe('the goods list of a category in the browser', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/mall/goodsList?fid=1&id=3')
     const list = goodsPage(page)
     await expect.poll(() => list.locator('.tab-strip-item--current').innerText()).toBe('岩茶')
-    const rock = await list.locator('.tab-strip-item').allInnerTexts().then((t) => t.indexOf('岩茶'))
+    const rock = await list
+      .locator('.tab-strip-item')
+      .allInnerTexts()
+      .then((t) => t.indexOf('岩茶'))
     const names = (state: number) => listOf(page, state).locator('.goods-card-name').allInnerTexts()
     const all = (sort: number, sortType: number, p: number) => mall('ajax_list', { cat_id: 0, cat_fid: 1, page: p, sort, sort_type: sortType })
     const byDefault = await all(1, 1, 1)
@@ -206,7 +215,7 @@ describe('the goods list of a category in the browser', () => {
     expect(new Set(both).size).toBe(both.length)
   })
 
-  it('the category page\'s grid entry goes through the link router to the goods list', async () => {
+  it("the category page's grid entry goes through the link router to the goods list", async () => {
     const page = await openMall()
     await mallPage(page).locator('.mall-category').click()
     await expect.poll(() => topRoute(page)).toBe('pages/category/category')

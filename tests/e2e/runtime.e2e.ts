@@ -99,7 +99,9 @@ describe('page runtime in the browser', () => {
     await tabBar(page).getByText('商城').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mall/mall')
     expect(await page.locator('section[data-route="pages/mall/mall"]').getAttribute('data-mark')).toBe('kept')
-    const colors = await tabBar(page).locator('.q-tabbar-item').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    const colors = await tabBar(page)
+      .locator('.q-tabbar-item')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
     expect(colors).toEqual(['rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(0, 0, 0)', 'rgb(102, 102, 102)'])
     // 50 px high, its top border included.
     expect(await tabBar(page).evaluate((e) => e.getBoundingClientRect().height)).toBe(50)
@@ -119,7 +121,13 @@ describe('page runtime in the browser', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/notice/notice?from=set')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/set/set')
-    await expect.poll(() => visiblePage(page).locator('.q-page-body').evaluate((el) => el.scrollTop)).toBe(900)
+    await expect
+      .poll(() =>
+        visiblePage(page)
+          .locator('.q-page-body')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(900)
   })
 
   it('a relative route resolves against the current page, and refused navigations change nothing', async () => {
@@ -155,10 +163,25 @@ async function openWithCart(page: Page): Promise<void> {
     await appJson('Shop_new', 'getGoodsBySortId', { store_id: String(STORE), sort_id: sort.sort_id })
   ).result
   const line = (item: (typeof goods)[number], id: number) => ({
-    key: 'undefinedundefined', count: 1, productId: item.goods_id, productName: item.name, productParam: [],
-    productPrice: item.price, spec: '', pic: item.image, selected: false, id,
+    key: 'undefinedundefined',
+    count: 1,
+    productId: item.goods_id,
+    productName: item.name,
+    productParam: [],
+    productPrice: item.price,
+    spec: '',
+    pic: item.image,
+    selected: false,
+    id,
   })
-  const cart = { store_id: STORE, store_img: store.result.image, store_name: store.result.share_title, from: 1, selected: false, productCart: goods.slice(0, 2).map(line) }
+  const cart = {
+    store_id: STORE,
+    store_img: store.result.image,
+    store_name: store.result.share_title,
+    from: 1,
+    selected: false,
+    productCart: goods.slice(0, 2).map(line),
+  }
   const session = await signIn('e2e-runtime')
   await page.addInitScript(
     ({ session, cart }) => {
@@ -351,10 +374,12 @@ describe('touch, history and replies of closed pages', () => {
     const page = await browser.open()
     await openWithCart(page)
     // Both clicks come before the page can draw anything new.
-    await visiblePage(page).locator('.cart-checkout').evaluate((button: HTMLElement) => {
-      button.click()
-      button.click()
-    })
+    await visiblePage(page)
+      .locator('.cart-checkout')
+      .evaluate((button: HTMLElement) => {
+        button.click()
+        button.click()
+      })
     await expect.poll(() => topRoute(page)).toBe('pages/order/createOrder?buy=obuy')
     await settled(page)
     expect(await stack(page)).toEqual(['pages/index/index', 'pages/cart/cart', 'pages/order/createOrder'])

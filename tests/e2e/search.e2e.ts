@@ -35,7 +35,9 @@ async function search(page: Page, word: string) {
 /** Empties the search bar with its clear glyph, which brings the word lists back. */
 async function clearBar(page: Page) {
   await view(page).locator('.search-bar-clear').click()
-  await view(page).locator('.search-words').waitFor({ state: 'visible', ...WAIT })
+  await view(page)
+    .locator('.search-words')
+    .waitFor({ state: 'visible', ...WAIT })
 }
 
 describe('shop search', () => {
@@ -59,7 +61,10 @@ describe('shop search', () => {
     const trail = () => page.evaluate(() => (window as any).__quilora.runtime.getCurrentPages().at(-1).vm.old.scrollTop as number)
     await expect.poll(async () => (await trail()) === (await body.evaluate((el) => el.scrollTop)), WAIT).toBe(true)
     // Scrolling down moved the search box away; after a pause, a scroll upwards brings it back.
-    const boxTop = () => view(page).locator('.search-box').evaluate((box) => box.getBoundingClientRect().top)
+    const boxTop = () =>
+      view(page)
+        .locator('.search-box')
+        .evaluate((box) => box.getBoundingClientRect().top)
     expect(await boxTop()).toBeLessThan(0)
     await page.mouse.wheel(0, -200)
     await expect.poll(boxTop, WAIT).toBe(0)
@@ -88,7 +93,9 @@ describe('shop search', () => {
     const panel = view(page).locator('.search-cate-mask.show')
     await panel.waitFor(WAIT)
     await panel.locator('.search-cate-row', { hasText: /^\s*岩茶\s*$/ }).click()
-    await view(page).locator('.search-cate-mask.none').waitFor({ state: 'attached', ...WAIT })
+    await view(page)
+      .locator('.search-cate-mask.none')
+      .waitFor({ state: 'attached', ...WAIT })
 
     const yancha = new Set(sampleShops.filter((shop) => inCategory(shop, 'yancha')).map((shop) => shop.name))
     await expect

@@ -30,14 +30,16 @@ describe('shared page services in the browser', () => {
     })
     await page.reload()
     await expect.poll(() => topRoute(page)).toBe('pages/set/set')
-    await expect.poll(() => readTopPage(page)).toEqual({
-      websiteUrl: baseUrl() + '/appapi.php',
-      webUrl: baseUrl(),
-      Versions: '1.3.5',
-      release: 130,
-      longitude: null,
-      latitude: null,
-    })
+    await expect
+      .poll(() => readTopPage(page))
+      .toEqual({
+        websiteUrl: baseUrl() + '/appapi.php',
+        webUrl: baseUrl(),
+        Versions: '1.3.5',
+        release: 130,
+        longitude: null,
+        latitude: null,
+      })
 
     // The launch takes the fix with `addressnt`; the first page opens while it is under way.
     // With no delay, only the hold keeps the fix from arriving at once.

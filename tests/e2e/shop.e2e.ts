@@ -136,14 +136,17 @@ describe('the shop page in the browser', () => {
 
     // Two categories with different goods: the first is asked slowly, the second at once.
     const lists: string[][] = []
-    for (const sort of sorts) lists.push((((await api('Shop_new', 'getGoodsBySortId', { store_id: String(STORE), sort_id: sort.sort_id })) ?? []) as Goods[]).map((g) => g.name))
+    for (const sort of sorts)
+      lists.push((((await api('Shop_new', 'getGoodsBySortId', { store_id: String(STORE), sort_id: sort.sort_id })) ?? []) as Goods[]).map((g) => g.name))
     const slow = lists.findIndex((l) => l.length > 0)
     const fast = lists.findIndex((l, i) => i > slow && l.length > 0 && l.join() !== lists[slow]!.join())
     expect(slow >= 0 && fast > slow).toBe(true)
 
     await fault(page, { action: 'Shop_new.getGoodsBySortId', delayMs: 1500, times: 1 })
     const slowSort = String(sorts[slow]!.sort_id)
-    const slowReply = page.waitForResponse((res) => res.url().includes('a=getGoodsBySortId') && new RegExp(`sort_id\\W+${slowSort}\\b`).test(res.request().postData() ?? ''))
+    const slowReply = page.waitForResponse(
+      (res) => res.url().includes('a=getGoodsBySortId') && new RegExp(`sort_id\\W+${slowSort}\\b`).test(res.request().postData() ?? ''),
+    )
     await shop.locator('.store-sort', { hasText: sorts[slow]!.sort_name }).click()
     await shop.locator('.store-sort', { hasText: sorts[fast]!.sort_name }).click()
     await expect.poll(() => goodsNames(page)).toEqual(lists[fast])
@@ -172,11 +175,9 @@ describe('the shop page in the browser', () => {
     await expect.poll(() => topRoute(page)).toBe(`pages/store/reply?storeid=${STORE}`)
 
     const list = visiblePage(page)
-    await expect.poll(() => list.locator('.review-chip').allInnerTexts()).toEqual([
-      `全部(${counts.all_count})`,
-      `满意(${counts.good_count})`,
-      `不满意(${counts.wrong_count})`,
-    ])
+    await expect
+      .poll(() => list.locator('.review-chip').allInnerTexts())
+      .toEqual([`全部(${counts.all_count})`, `满意(${counts.good_count})`, `不满意(${counts.wrong_count})`])
     const scroller = list.locator('.pull-list__scroller')
     await expect
       .poll(

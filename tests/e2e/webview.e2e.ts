@@ -102,7 +102,9 @@ describe('web page view against hostile or restless pages', () => {
     const restless = await sitePage(page, 'restless', `<button id="go" type="button" onclick="location.href='${faq}'">go</button>`)
     await openView(page, restless)
     // A mark in the shown document: it is gone if the view loads the page again.
-    await frame(page).locator('h1').evaluate((h1) => ((h1.ownerDocument.defaultView as any).__kept = true))
+    await frame(page)
+      .locator('h1')
+      .evaluate((h1) => ((h1.ownerDocument.defaultView as any).__kept = true))
 
     await frame(page).locator('#go').click()
     await expect.poll(() => topRoute(page)).toBe(webviewRoute(faq))
@@ -111,7 +113,11 @@ describe('web page view against hostile or restless pages', () => {
     // The title bar's back: the first view again, its page as it was, and nothing opened anew.
     await visiblePage(page).locator('.q-titlebar-back').click()
     await expect.poll(() => topRoute(page)).toBe(webviewRoute(restless))
-    expect(await frame(page).locator('h1').evaluate((h1) => (h1.ownerDocument.defaultView as any).__kept)).toBe(true)
+    expect(
+      await frame(page)
+        .locator('h1')
+        .evaluate((h1) => (h1.ownerDocument.defaultView as any).__kept),
+    ).toBe(true)
     expect(await page.locator('section.q-page').count()).toBe(2)
 
     // The browser's back leaves the web page views altogether.
@@ -138,7 +144,11 @@ describe('web page view against hostile or restless pages', () => {
     await expect.poll(() => frame(page).locator('body').getAttribute('data-probed')).toBe('yes')
     expect(await page.evaluate(() => (window as any).leaked)).toBeUndefined()
     expect(await frame(page).locator('h1').innerText()).toBe('hostile')
-    expect(await visiblePage(page).locator('iframe').evaluate((el: HTMLIFrameElement) => el.contentWindow!.location.href)).toBe(address)
+    expect(
+      await visiblePage(page)
+        .locator('iframe')
+        .evaluate((el: HTMLIFrameElement) => el.contentWindow!.location.href),
+    ).toBe(address)
     expect(await topRoute(page)).toBe(webviewRoute(address))
   })
 
@@ -197,4 +207,3 @@ describe('web page view against hostile or restless pages', () => {
     expect(await topRoute(page)).toBe(webviewRoute(other))
   })
 })
-

@@ -74,7 +74,10 @@ describe('the address list', () => {
 
   it('pick mode: a tap hands the address to the page below and goes back to it', async () => {
     const below = { addressData: {} }
-    nav.pages = [{ route: 'pages/order/createOrder', options: {}, vm: below }, { route: 'pages/address/address', options: {}, vm: undefined }]
+    nav.pages = [
+      { route: 'pages/order/createOrder', options: {}, vm: below },
+      { route: 'pages/address/address', options: {}, vm: undefined },
+    ]
     await open({ source: '1' })
     await rows()[1]!.find('.addr-edit').trigger('click')
     expect(below.addressData).toEqual({})
@@ -189,7 +192,7 @@ describe('the address editor', () => {
     expect([vm.addressData.address_name, vm.addressData.lng, vm.addressData.lat]).toEqual(['北京市北京市东城区', '', ''])
   })
 
-  it('a map place without a region takes the place\'s own address', async () => {
+  it("a map place without a region takes the place's own address", async () => {
     await open()
     const picking = page!.wrapper.find('.edit-locate').trigger('click')
     await settle()

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
 import { requestBody } from '@/api/client'
-import { checkForm, columnChange, columnsOf, deleteBody, editorUrl, formFromQuery, isDefaultAddress, newForm, PHONE_PATTERN, placeText, regionName, regionTable, saveBody, type AddressForm } from './addressRules'
+import {
+  checkForm,
+  columnChange,
+  columnsOf,
+  deleteBody,
+  editorUrl,
+  formFromQuery,
+  isDefaultAddress,
+  newForm,
+  PHONE_PATTERN,
+  placeText,
+  regionName,
+  regionTable,
+  saveBody,
+  type AddressForm,
+} from './addressRules'
 
 const DEVICE = { client: 2, DeviceId: 'dev-1' }
 const SESSION = { result: { ticket: 'tk-1' } }
@@ -12,7 +27,14 @@ const table = regionTable({
   county_list: { '110101': '东城区', '110102': '西城区', '350102': '鼓楼区', '350203': '思明区', '350206': '湖里区' },
 })
 
-const form = (over: Partial<AddressForm> = {}): AddressForm => ({ ...newForm(), name: '林小茶', phone: '13800138000', address_name: '鼓浪屿', detail: '龙头路8号', ...over })
+const form = (over: Partial<AddressForm> = {}): AddressForm => ({
+  ...newForm(),
+  name: '林小茶',
+  phone: '13800138000',
+  address_name: '鼓浪屿',
+  detail: '龙头路8号',
+  ...over,
+})
 
 describe('field checks', () => {
   it.each([
@@ -59,7 +81,13 @@ describe('the region picker', () => {
   it('builds provinces, cities and districts from the region list', () => {
     expect(table.map((p) => [p.areaName, p.aearList.map((c) => [c.areaName, c.aearList.map((d) => d.areaName)])])).toEqual([
       ['北京市', [['北京市', ['东城区', '西城区']]]],
-      ['福建省', [['福州市', ['鼓楼区']], ['厦门市', ['思明区', '湖里区']]]],
+      [
+        '福建省',
+        [
+          ['福州市', ['鼓楼区']],
+          ['厦门市', ['思明区', '湖里区']],
+        ],
+      ],
     ])
   })
 
@@ -75,7 +103,14 @@ describe('the region picker', () => {
     const province = columnChange(table, [0, 0, 1], 0, 1)
     expect(province).toEqual({ multiArray: [['北京市', '福建省'], ['福州市', '厦门市'], ['鼓楼区']], value: [1, 0, 0] })
     const city = columnChange(table, [1, 0, 0], 1, 1)
-    expect(city).toEqual({ multiArray: [['北京市', '福建省'], ['福州市', '厦门市'], ['思明区', '湖里区']], value: [1, 1, 0] })
+    expect(city).toEqual({
+      multiArray: [
+        ['北京市', '福建省'],
+        ['福州市', '厦门市'],
+        ['思明区', '湖里区'],
+      ],
+      value: [1, 1, 0],
+    })
     expect(columnChange(table, [1, 1, 0], 2, 1).value).toEqual([1, 1, 1])
   })
 
@@ -109,7 +144,7 @@ describe('handing an address to the editor', () => {
 })
 
 describe('request bodies', () => {
-  it('saves with the form\'s own position, and the switch deciding the default', () => {
+  it("saves with the form's own position, and the switch deciding the default", () => {
     const body = requestBody(...saveBody(DEVICE, SESSION, form({ adress_id: 7, lng: 118.1, lat: 24.4, defaults: true })))
     expect(Object.entries(body)).toEqual([
       ['Device-Id', 'dev-1'],
@@ -129,7 +164,7 @@ describe('request bodies', () => {
   it.each([
     ['no position', form()],
     ['half a position', form({ lng: '', lat: 24.4 })],
-  ])('a form with %s sends none, never the phone\'s own', (_name, f) => {
+  ])("a form with %s sends none, never the phone's own", (_name, f) => {
     const body = requestBody(...saveBody(DEVICE, SESSION, f))
     expect(body).toMatchObject({ default: 0 })
     expect(Object.keys(body)).not.toContain('longitude')
@@ -139,7 +174,7 @@ describe('request bodies', () => {
   it.each([
     ['a region chosen before', '福建省厦门市思明区', '鼓浪屿', '福建省厦门市思明区鼓浪屿'],
     ['a region the place name already starts with', '思明区', '思明区鼓浪屿', '思明区鼓浪屿'],
-    ['no region: the place\'s own address', '', '鼓浪屿', '思明区鼓浪屿龙头路'],
+    ["no region: the place's own address", '', '鼓浪屿', '思明区鼓浪屿龙头路'],
   ])('a map place after %s', (_name, region, name, text) => {
     expect(placeText(region, { name, address: '思明区鼓浪屿龙头路' })).toBe(text)
   })

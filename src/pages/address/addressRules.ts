@@ -84,7 +84,11 @@ export function editorUrl(type: 'edit' | 'add', record?: DeliveryAddress): strin
 // ---------------------------------------------------------------- the region picker
 
 /** The region table from a list of province, city and district names by their codes. */
-export function regionTable(list: { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> }): RegionNode[] {
+export function regionTable(list: {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
+}): RegionNode[] {
   const byPrefix = (codes: Record<string, string>, length: number) => {
     const groups = new Map<string, RegionNode[]>()
     for (const code of Object.keys(codes).sort()) {

@@ -20,7 +20,14 @@ const line = (id: number, productPrice: number, count = 1, over: Partial<CartLin
   ...over,
 })
 
-const cart = (store_id: number, lines: CartLine[]): ShopCart => ({ store_id, store_img: `/s/${store_id}.svg`, store_name: `茶舍${store_id}`, from: 1, selected: false, productCart: lines })
+const cart = (store_id: number, lines: CartLine[]): ShopCart => ({
+  store_id,
+  store_img: `/s/${store_id}.svg`,
+  store_name: `茶舍${store_id}`,
+  from: 1,
+  selected: false,
+  productCart: lines,
+})
 
 let platform: ReturnType<typeof installTestPlatform>
 let page: MountedPage | undefined

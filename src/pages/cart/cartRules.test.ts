@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, ShopCart } from '@/store'
-import {
-  addCount,
-  CROSS_SHOP_TEXT,
-  deleteLine,
-  firstSelection,
-  setCount,
-  subCount,
-  sum,
-  toggleLine,
-  toggleShop,
-  type CartState,
-} from './cartRules'
+import { addCount, CROSS_SHOP_TEXT, deleteLine, firstSelection, setCount, subCount, sum, toggleLine, toggleShop, type CartState } from './cartRules'
 
 const line = (id: number, productPrice: number | string, count = 1, selected = false): CartLine => ({
   key: `k${id}`,
@@ -36,16 +25,45 @@ const ticks = (s: CartState) => s.store_List.map((shop) => shop.productCart.map(
 
 describe('the checkout total in cents', () => {
   it.each([
-    [[[12.5, 2], [0.1, 1]], '25.10'],
-    [[[0.1, 3], [0.2, 1]], '0.50'],
+    [
+      [
+        [12.5, 2],
+        [0.1, 1],
+      ],
+      '25.10',
+    ],
+    [
+      [
+        [0.1, 3],
+        [0.2, 1],
+      ],
+      '0.50',
+    ],
     [[[19.99, 3]], '59.97'],
     [[[1.005, 1]], '1.01'],
     [[['8.8', 2]], '17.60'],
-    [[[0, 5], [3, 0]], '0.00'],
-    [[['abc', 2], [1, 1]], '1.00'],
+    [
+      [
+        [0, 5],
+        [3, 0],
+      ],
+      '0.00',
+    ],
+    [
+      [
+        ['abc', 2],
+        [1, 1],
+      ],
+      '1.00',
+    ],
     [[[168, 999]], '167832.00'],
   ] as [[number | string, number][], string][])('lines %j total %s', (pairs, total) => {
-    const s = state(shop(1, pairs.map(([price, count], i) => line(i + 1, price as number, count, true))))
+    const s = state(
+      shop(
+        1,
+        pairs.map(([price, count], i) => line(i + 1, price as number, count, true)),
+      ),
+    )
     sum(s, 0)
     expect(s.sumPrice).toBe(total)
   })
@@ -81,10 +99,40 @@ describe('ticks and the one-shop checkout', () => {
     // [what, steps, ticks after, checkout shop, total, toasts]
     ['untick a line of the checkout shop', [['line', 0, 1]], ['10', '00'], 0, '10.00', []],
     ['a line of another shop while the checkout shop has ticks', [['line', 1, 0]], ['11', '00'], 0, '15.00', [CROSS_SHOP_TEXT]],
-    ['another shop once the checkout shop has nothing ticked', [['shop', 0], ['line', 1, 0]], ['00', '10'], 1, '3.00', []],
-    ['the other shop\'s box while the checkout shop has ticks', [['shop', 1]], ['11', '00'], 0, '15.00', [CROSS_SHOP_TEXT]],
-    ['the checkout shop\'s box unticks all, then ticks all', [['shop', 0], ['shop', 0]], ['11', '00'], 0, '15.00', []],
-    ['ticking the last line makes the shop ticked', [['line', 0, 1], ['line', 0, 1]], ['11', '00'], 0, '15.00', []],
+    [
+      'another shop once the checkout shop has nothing ticked',
+      [
+        ['shop', 0],
+        ['line', 1, 0],
+      ],
+      ['00', '10'],
+      1,
+      '3.00',
+      [],
+    ],
+    ["the other shop's box while the checkout shop has ticks", [['shop', 1]], ['11', '00'], 0, '15.00', [CROSS_SHOP_TEXT]],
+    [
+      "the checkout shop's box unticks all, then ticks all",
+      [
+        ['shop', 0],
+        ['shop', 0],
+      ],
+      ['11', '00'],
+      0,
+      '15.00',
+      [],
+    ],
+    [
+      'ticking the last line makes the shop ticked',
+      [
+        ['line', 0, 1],
+        ['line', 0, 1],
+      ],
+      ['11', '00'],
+      0,
+      '15.00',
+      [],
+    ],
   ] as [string, (['line', number, number] | ['shop', number])[], string[], number, string, string[]][])('%s', (_name, steps, after, storeid, total, toasts) => {
     const s = state(shop(1, [line(1, 10), line(2, 5)]), shop(2, [line(1, 3), line(2, 7)]))
     firstSelection(s)
@@ -100,7 +148,7 @@ describe('ticks and the one-shop checkout', () => {
     expect(shown).toEqual(toasts)
   })
 
-  it('lines of two shops may share an id: a refused tick in one leaves the other\'s count alone', () => {
+  it("lines of two shops may share an id: a refused tick in one leaves the other's count alone", () => {
     const s = state(shop(1, [line(1, 10)]), shop(2, [line(1, 3)]))
     firstSelection(s)
     expect(toggleLine(s, 1, 0)).toBe(CROSS_SHOP_TEXT)
@@ -138,7 +186,7 @@ describe('counts and deletes', () => {
     expect(s.store_List[0]!.productCart[0]!.count).toBe(999)
   })
 
-  it('a change in another shop keeps the checkout shop\'s total and selection', () => {
+  it("a change in another shop keeps the checkout shop's total and selection", () => {
     const s = twoShops()
     addCount(s, 1, 0)
     deleteLine(s, 1, 1)

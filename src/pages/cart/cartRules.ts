@@ -92,7 +92,10 @@ export function toggleShop(state: CartState, s: number, on?: boolean): string | 
  * first shop gets all its lines ticked. Every other shop starts unticked.
  */
 export function firstSelection(state: CartState, previous?: Id): void {
-  const kept = previous === undefined ? -1 : state.store_List.findIndex((shop) => String(shop.store_id) === String(previous) && lines(shop).some((line) => line.selected === true))
+  const kept =
+    previous === undefined
+      ? -1
+      : state.store_List.findIndex((shop) => String(shop.store_id) === String(previous) && lines(shop).some((line) => line.selected === true))
   const checkout = kept >= 0 ? kept : 0
   state.store_List.forEach((shop, i) => {
     if (i !== checkout) tickShop(shop, false)

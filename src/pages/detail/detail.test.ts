@@ -139,7 +139,12 @@ describe('loading the goods page', () => {
     gates.goods!()
     await settle()
     expect(actions()).toEqual(['ajax_goods', 'ajax_shop'])
-    expect(platform.http.requests[1]).toMatchObject({ url: API + '?c=Shop_new&a=ajax_shop', method: 'POST', header: { 'Content-Type': 'application/json' }, data: { store_id: 1 } })
+    expect(platform.http.requests[1]).toMatchObject({
+      url: API + '?c=Shop_new&a=ajax_shop',
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+      data: { store_id: 1 },
+    })
 
     gates.shop!()
     await settle()
@@ -205,7 +210,11 @@ describe('the spec and property choice', () => {
     expect(chips(wrapper).map((c) => c.text())).toEqual(['标准罐装', '50g品鉴罐', '盖碗', '紫砂壶', '简装', '礼袋'])
     await chips(wrapper)[1]!.trigger('click')
     expect([wrapper.find('.sku-price').text(), wrapper.find('.sku-image img').attributes('src')]).toEqual(['￥48', '/s/13.svg'])
-    expect(chips(wrapper).filter((c) => c.classes('chip--on')).map((c) => c.text())).toEqual(['50g品鉴罐', '盖碗', '简装'])
+    expect(
+      chips(wrapper)
+        .filter((c) => c.classes('chip--on'))
+        .map((c) => c.text()),
+    ).toEqual(['50g品鉴罐', '盖碗', '简装'])
     await chips(wrapper)[5]!.trigger('click')
     expect(wrapper.find('.sku-chosen').text()).toBe('已选：【50g品鉴罐】【盖碗】【礼袋】')
 
@@ -295,7 +304,10 @@ describe('add to cart', () => {
     const productParam: unknown[] = [...line({}).productParam, null]
     if (storedThird !== undefined) productParam[3] = { type: 'properties', data: [{ id_: storedThird, id: 2, name: '刻字', list_id: 53, selected: true }] }
     platform.storage.write('store_List', JSON.stringify([{ id: '1' }]))
-    platform.storage.write('storeId1', JSON.stringify({ store_id: 1, productCart: [line({ count: 98, selected: true, productId: '101', spec: 'old', id: 7, productParam })] }))
+    platform.storage.write(
+      'storeId1',
+      JSON.stringify({ store_id: 1, productCart: [line({ count: 98, selected: true, productId: '101', spec: 'old', id: 7, productParam })] }),
+    )
     const { vm } = await open()
     vm.pselectSpec(2, 1)
     vm.value = 5
@@ -350,7 +362,11 @@ describe('add to cart', () => {
     vm.value = 3
     vm.buy()
     expect(nav.calls).toEqual(['navigateTo /pages/order/createOrder?buy=obuy'])
-    const expected = { store_id: 1, from: 1, productCart: [{ count: 3, productId: 101, productName: '安溪铁观音 清香型 250g', productParam: line({}).productParam, productPrice: 160 }] }
+    const expected = {
+      store_id: 1,
+      from: 1,
+      productCart: [{ count: 3, productId: 101, productName: '安溪铁观音 清香型 250g', productParam: line({}).productParam, productPrice: 160 }],
+    }
     expect(useStore().onlybuy).toEqual(expected)
     await settle()
     expect([stored('onlybuy'), stored('storeId1'), vm.cartnum]).toEqual([expected, undefined, 0])
@@ -358,9 +374,29 @@ describe('add to cart', () => {
 })
 
 describe('the goods screen', () => {
-  it.each<[string, Partial<GoodsDetail>, Partial<StoreDetail>, GoodsReviews, { tag: boolean; verified: boolean; stars: number; noReviews: boolean; reviews: string[] }]>([
-    ['a new goods of a certified shop with reviews', {}, {}, { count: 3, list: [review(1), review(2), review(3)] }, { tag: true, verified: true, stars: 3, noReviews: false, reviews: ['茶友1', '茶友2'] }],
-    ['"1" as text is no new goods; a shop without reviews shows no stars', { is_new: '1' }, { isverify: 0, reply_count: 0 }, { count: 0, list: [] }, { tag: false, verified: false, stars: 0, noReviews: true, reviews: [] }],
+  it.each<
+    [
+      string,
+      Partial<GoodsDetail>,
+      Partial<StoreDetail>,
+      GoodsReviews,
+      { tag: boolean; verified: boolean; stars: number; noReviews: boolean; reviews: string[] },
+    ]
+  >([
+    [
+      'a new goods of a certified shop with reviews',
+      {},
+      {},
+      { count: 3, list: [review(1), review(2), review(3)] },
+      { tag: true, verified: true, stars: 3, noReviews: false, reviews: ['茶友1', '茶友2'] },
+    ],
+    [
+      '"1" as text is no new goods; a shop without reviews shows no stars',
+      { is_new: '1' },
+      { isverify: 0, reply_count: 0 },
+      { count: 0, list: [] },
+      { tag: false, verified: false, stars: 0, noReviews: true, reviews: [] },
+    ],
   ])('%s', async (_name, goodsOver, shopOver, reviews, expected) => {
     serve(goods(goodsOver), shop(shopOver), reviews)
     const { wrapper } = await open()
@@ -426,7 +462,11 @@ describe('the goods screen', () => {
     await settle()
     expect(platform.system.clipboard).toBe('https://m.test/goods/101')
     expect(platform.ui.record.toasts).toEqual([{ title: '已复制到剪贴板', icon: 'success' }])
-    expect(vm.$options.onShareAppMessage.call(vm)).toEqual({ title: '安溪铁观音 清香型 250g', path: '/pages/detail/detail?goods_id=101', imageUrl: '/g/101.svg' })
+    expect(vm.$options.onShareAppMessage.call(vm)).toEqual({
+      title: '安溪铁观音 清香型 250g',
+      path: '/pages/detail/detail?goods_id=101',
+      imageUrl: '/g/101.svg',
+    })
     expect(vm.shareObj.content.miniProgram).toMatchObject({ path: '/pages/detail/detail?goods_id=101', type: 0, webUrl: WEB })
   })
 

@@ -4,7 +4,13 @@ import type { GoodsDetail } from '@/common/records'
 import { lineKey, preselectProperty, preselectSpec, propertyValues, specValues, type ChoiceState } from './specChoice'
 
 /** A goods with one spec (values 12, 13 and 14) and the given properties. */
-export function goodsWith(properties: string[][] = [['盖碗', '紫砂壶'], ['简装', '礼袋']], over: Partial<GoodsDetail> = {}): GoodsDetail {
+export function goodsWith(
+  properties: string[][] = [
+    ['盖碗', '紫砂壶'],
+    ['简装', '礼袋'],
+  ],
+  over: Partial<GoodsDetail> = {},
+): GoodsDetail {
   return {
     goods_id: 101,
     store_id: 1,

@@ -35,18 +35,65 @@ describe('choosing specs and properties', () => {
   }
 
   it.each<[string, string[][], Step[], { key: string; price: number; bottomimg: string; chosen: string; spec: string }]>([
-    ['after the preselection every property has its first value', [['盖碗', '紫砂壶'], ['简装', '礼袋']], [['preselect']], { key: '12_0_0', price: 160, bottomimg: '/s/12.svg', chosen: '【标准罐装】【盖碗】【简装】', spec: '标准罐装 盖碗' }],
-    ['one property', [['盖碗', '紫砂壶']], [['preselect']], { key: '12_0undefined', price: 160, bottomimg: '/s/12.svg', chosen: '【标准罐装】【盖碗】', spec: '标准罐装 盖碗' }],
-    ['another spec value', [['盖碗']], [['preselect'], ['spec', 0, 1]], { key: '13_0undefined', price: 48, bottomimg: '/s/13.svg', chosen: '【50g品鉴罐】【盖碗】', spec: '50g品鉴罐 盖碗' }],
-    ['the second value of the second property', [['盖碗', '紫砂壶'], ['简装', '礼袋']], [['preselect'], ['property', 1, 1]], { key: '12_0_1', price: 160, bottomimg: '/s/12.svg', chosen: '【标准罐装】【盖碗】【礼袋】', spec: '标准罐装 盖碗' }],
-    ['a property value, which moves neither price nor picture', [['盖碗', '紫砂壶']], [['preselect'], ['spec', 0, 1], ['property', 0, 1]], { key: '13_1undefined', price: 48, bottomimg: '/s/13.svg', chosen: '【50g品鉴罐】【紫砂壶】', spec: '50g品鉴罐 紫砂壶' }],
+    [
+      'after the preselection every property has its first value',
+      [
+        ['盖碗', '紫砂壶'],
+        ['简装', '礼袋'],
+      ],
+      [['preselect']],
+      { key: '12_0_0', price: 160, bottomimg: '/s/12.svg', chosen: '【标准罐装】【盖碗】【简装】', spec: '标准罐装 盖碗' },
+    ],
+    [
+      'one property',
+      [['盖碗', '紫砂壶']],
+      [['preselect']],
+      { key: '12_0undefined', price: 160, bottomimg: '/s/12.svg', chosen: '【标准罐装】【盖碗】', spec: '标准罐装 盖碗' },
+    ],
+    [
+      'another spec value',
+      [['盖碗']],
+      [['preselect'], ['spec', 0, 1]],
+      { key: '13_0undefined', price: 48, bottomimg: '/s/13.svg', chosen: '【50g品鉴罐】【盖碗】', spec: '50g品鉴罐 盖碗' },
+    ],
+    [
+      'the second value of the second property',
+      [
+        ['盖碗', '紫砂壶'],
+        ['简装', '礼袋'],
+      ],
+      [['preselect'], ['property', 1, 1]],
+      { key: '12_0_1', price: 160, bottomimg: '/s/12.svg', chosen: '【标准罐装】【盖碗】【礼袋】', spec: '标准罐装 盖碗' },
+    ],
+    [
+      'a property value, which moves neither price nor picture',
+      [['盖碗', '紫砂壶']],
+      [['preselect'], ['spec', 0, 1], ['property', 0, 1]],
+      { key: '13_1undefined', price: 48, bottomimg: '/s/13.svg', chosen: '【50g品鉴罐】【紫砂壶】', spec: '50g品鉴罐 紫砂壶' },
+    ],
     ['no properties', [], [['preselect']], { key: '12undefinedundefined', price: 160, bottomimg: '/s/12.svg', chosen: '【标准罐装】', spec: '标准罐装 ' }],
-    ['a value without its own picture shows the goods picture, not the one chosen before', [], [['preselect'], ['spec', 0, 1], ['spec', 0, 2]], { key: '14undefinedundefined', price: 90, bottomimg: '/g/101.svg', chosen: '【散装】', spec: '散装 ' }],
+    [
+      'a value without its own picture shows the goods picture, not the one chosen before',
+      [],
+      [['preselect'], ['spec', 0, 1], ['spec', 0, 2]],
+      { key: '14undefinedundefined', price: 90, bottomimg: '/g/101.svg', chosen: '【散装】', spec: '散装 ' },
+    ],
   ])('%s', (_name, properties, steps, expected) => {
     const state = run(loaded(goodsWith(properties)), steps)
-    expect({ key: key(state), price: state.price, bottomimg: state.bottomimg, chosen: chosenText(state.specSelected, state.kspecSelecteds), spec: state.speca + ' ' + state.specb }).toEqual(expected)
+    expect({
+      key: key(state),
+      price: state.price,
+      bottomimg: state.bottomimg,
+      chosen: chosenText(state.specSelected, state.kspecSelecteds),
+      spec: state.speca + ' ' + state.specb,
+    }).toEqual(expected)
     // Exactly one value of the spec is marked, and everything in productParam is marked.
-    expect(state.specChildList.flat().filter((v) => v.selected).map((v) => v.id)).toEqual([state.keyb])
+    expect(
+      state.specChildList
+        .flat()
+        .filter((v) => v.selected)
+        .map((v) => v.id),
+    ).toEqual([state.keyb])
     state.properties_list.forEach((values) => expect(values.filter((v) => v.selected)).toHaveLength(1))
     for (const slot of state.productParam) {
       if (slot && 'type' in slot && slot.type === 'properties') expect(slot.data.every((v) => v.selected)).toBe(true)
@@ -55,7 +102,16 @@ describe('choosing specs and properties', () => {
   })
 
   it('a third property fills its slot and its key part but not the cart key', () => {
-    const state = run(loaded(goodsWith([['a', 'b'], ['c', 'd'], ['e', 'f']])), [['preselect'], ['property', 2, 1]])
+    const state = run(
+      loaded(
+        goodsWith([
+          ['a', 'b'],
+          ['c', 'd'],
+          ['e', 'f'],
+        ]),
+      ),
+      [['preselect'], ['property', 2, 1]],
+    )
     expect(state.keys).toEqual(['_0', '_0', '_1'])
     expect(key(state)).toBe('12_0_0')
     expect(state.productParam[3]).toEqual({ type: 'properties', data: [{ id_: 1, id: 2, name: 'f', list_id: 52, selected: true }] })
@@ -67,7 +123,7 @@ describe('choosing specs and properties', () => {
     expect([state.price, state.bottomimg, key(state), state.productParam]).toEqual([160, '/g/101.svg', 'undefinedundefined', []])
   })
 
-  it('a spec value without a price keeps the goods\' price', () => {
+  it("a spec value without a price keeps the goods' price", () => {
     const state = run(loaded(goodsWith([], { list: {} })), [['preselect']])
     expect([state.price, state.bottomimg]).toEqual([160, '/g/101.svg'])
   })
@@ -106,10 +162,50 @@ describe('choosing specs and properties', () => {
     const chosenIds = (s: ChoiceState) => s.specChildList.map((values) => values.filter((v) => v.selected).map((v) => v.id))
 
     it.each<[string, Step[], { ids: Id[][]; key: string; price: number; bottomimg: string; slot0: Id; chosen: string; spec: string }]>([
-      ['the preselection chooses the first value of each; the first spec sets the price', [['preselect']], { ids: [[12], [21]], key: '12-21_0undefined', price: 160, bottomimg: '/s/12.svg', slot0: 12, chosen: '【标准罐装】【青】【盖碗】', spec: '标准罐装 青 盖碗' }],
-      ['a size, then a colour: the size stays, the price follows the colour', [['preselect'], ['spec', 0, 1], ['spec', 1, 1]], { ids: [[13], [22]], key: '13-22_0undefined', price: 175, bottomimg: '/g/101.svg', slot0: 22, chosen: '【50g品鉴罐】【白】【盖碗】', spec: '50g品鉴罐 白 盖碗' }],
-      ['a colour, then a size: the colour stays, the price follows the size', [['preselect'], ['spec', 1, 0], ['spec', 0, 1]], { ids: [[13], [21]], key: '13-21_0undefined', price: 48, bottomimg: '/s/13.svg', slot0: 13, chosen: '【50g品鉴罐】【青】【盖碗】', spec: '50g品鉴罐 青 盖碗' }],
-      ['a size chosen before the preselection keeps its price', [['spec', 0, 2], ['preselect']], { ids: [[14], [21]], key: '14-21_0undefined', price: 90, bottomimg: '/g/101.svg', slot0: 14, chosen: '【散装】【青】【盖碗】', spec: '散装 青 盖碗' }],
+      [
+        'the preselection chooses the first value of each; the first spec sets the price',
+        [['preselect']],
+        {
+          ids: [[12], [21]],
+          key: '12-21_0undefined',
+          price: 160,
+          bottomimg: '/s/12.svg',
+          slot0: 12,
+          chosen: '【标准罐装】【青】【盖碗】',
+          spec: '标准罐装 青 盖碗',
+        },
+      ],
+      [
+        'a size, then a colour: the size stays, the price follows the colour',
+        [['preselect'], ['spec', 0, 1], ['spec', 1, 1]],
+        {
+          ids: [[13], [22]],
+          key: '13-22_0undefined',
+          price: 175,
+          bottomimg: '/g/101.svg',
+          slot0: 22,
+          chosen: '【50g品鉴罐】【白】【盖碗】',
+          spec: '50g品鉴罐 白 盖碗',
+        },
+      ],
+      [
+        'a colour, then a size: the colour stays, the price follows the size',
+        [['preselect'], ['spec', 1, 0], ['spec', 0, 1]],
+        {
+          ids: [[13], [21]],
+          key: '13-21_0undefined',
+          price: 48,
+          bottomimg: '/s/13.svg',
+          slot0: 13,
+          chosen: '【50g品鉴罐】【青】【盖碗】',
+          spec: '50g品鉴罐 青 盖碗',
+        },
+      ],
+      [
+        'a size chosen before the preselection keeps its price',
+        [['spec', 0, 2], ['preselect']],
+        { ids: [[14], [21]], key: '14-21_0undefined', price: 90, bottomimg: '/g/101.svg', slot0: 14, chosen: '【散装】【青】【盖碗】', spec: '散装 青 盖碗' },
+      ],
     ])('%s', (_name, steps, expected) => {
       const state = run(twoSpecs(), steps)
       expect({
@@ -136,7 +232,12 @@ describe('a choice that is not complete', () => {
     ['the first property alone names the second', (s) => (selectSpec(s, 0, 0), pselectSpec(s, 0, 1)), '包装'],
     ['after the preselection nothing is missing', (s) => preselect(s), ''],
   ])('%s', (_name, step, expected) => {
-    const state = loaded(goodsWith([['盖碗', '紫砂壶'], ['简装', '礼袋']]))
+    const state = loaded(
+      goodsWith([
+        ['盖碗', '紫砂壶'],
+        ['简装', '礼袋'],
+      ]),
+    )
     step(state)
     expect(missingChoice(names(state))).toBe(expected)
   })

@@ -415,7 +415,12 @@ describe('home pages: taps', () => {
     const centre = wrapper!.findAll('.home-centre-left, .home-centre-right > div')
     await centre[2]!.trigger('click')
     await centre[0]!.trigger('click')
-    expect(parseUrl.mock.calls.map((c) => c[0])).toEqual(['https://m.test/wap.php?c=Shop&a=index', 'https://m.test/e6', 'https://m.test/c2', 'https://m.test/c0'])
+    expect(parseUrl.mock.calls.map((c) => c[0])).toEqual([
+      'https://m.test/wap.php?c=Shop&a=index',
+      'https://m.test/e6',
+      'https://m.test/c2',
+      'https://m.test/c0',
+    ])
   })
 
   it('the "查看全部" tile and a missing centre picture do nothing', async () => {

@@ -175,7 +175,11 @@ describe('sorting', () => {
   it('sends the sort of each tap, and marks the arrows as it goes', async () => {
     await open({ fid: '12', id: '10' })
     for (const index of [1, 1, 2, 2, 0, 2]) await sortTap(index)
-    expect(listed().slice(1).map((d) => [d.sort, d.sort_type, d.page])).toEqual([
+    expect(
+      listed()
+        .slice(1)
+        .map((d) => [d.sort, d.sort_type, d.page]),
+    ).toEqual([
       [2, 2, 1],
       [2, 1, 1],
       [3, 2, 1],

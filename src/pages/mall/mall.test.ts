@@ -29,7 +29,9 @@ const feed = {
 const menu = (fid: number | string) => ({
   data: {
     banner_list: [{ image: `/b/${fid}-1.svg`, url: 'https://m.test/b' }],
-    slider_list: [{ id: 20, fid, name: `子类${fid}`, icon_path: `/c/${fid}.svg`, url: `https://m.test/wap.php?g=Wap&c=Mall&a=goods_list&cat_fid=${fid}&cat_id=20` }],
+    slider_list: [
+      { id: 20, fid, name: `子类${fid}`, icon_path: `/c/${fid}.svg`, url: `https://m.test/wap.php?g=Wap&c=Mall&a=goods_list&cat_fid=${fid}&cat_id=20` },
+    ],
   },
 })
 
@@ -204,11 +206,14 @@ describe('paging a tab', () => {
   })
 
   it.each([
-    ['coming back to the tab', async (vm: any) => {
-      vm.changeTab(0)
-      await flushPromises()
-      vm.changeTab(1)
-    }],
+    [
+      'coming back to the tab',
+      async (vm: any) => {
+        vm.changeTab(0)
+        await flushPromises()
+        vm.changeTab(1)
+      },
+    ],
     ['a tap on its footer', async () => void (await wrapper!.find('.mall-list[data-state="1"] .load-more').trigger('click'))],
     ['a pull at the end of the list', async () => void (await wrapper!.find('.mall-list[data-state="1"]').trigger('wheel', { deltaY: 30 }))],
     ['the mall tab showing again', async (vm: any) => void vm.$options.onShow.call(vm)],
@@ -276,7 +281,7 @@ describe('a list too short to scroll', () => {
 })
 
 describe('changing tabs', () => {
-  it('a visit asks for the tab\'s menu and its first page; its banners and grid come from its menu', async () => {
+  it("a visit asks for the tab's menu and its first page; its banners and grid come from its menu", async () => {
     const vm = await open()
     vm.changeTab(2)
     await flushPromises()

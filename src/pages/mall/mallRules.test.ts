@@ -30,7 +30,12 @@ describe('the mall feed', () => {
 
 describe('the tabs', () => {
   it('of the mall: "推荐" first, then one per top category in reply order', () => {
-    const tabs = mallTabs({ category_list: [{ id: 2, name: '茶器' }, { id: '1', name: '茶叶' }] })
+    const tabs = mallTabs({
+      category_list: [
+        { id: 2, name: '茶器' },
+        { id: '1', name: '茶叶' },
+      ],
+    })
     expect(tabs.map((t) => [t.id, t.text, t.state, t.page, t.loadingType, t.goods_List])).toEqual([
       ['mall_all', '推荐', 0, 0, 'more', []],
       [2, '茶器', 1, 0, 'more', []],

@@ -38,7 +38,10 @@ async function open(reply: unknown = { errorCode: 0, errorMsg: 'success', result
   return { wrapper, vm, view: () => platform.map.last() as FakeMapView }
 }
 
-const rows = (w: VueWrapper) => w.findAll('.map-place').map((r) => [r.find('.map-place-title').text(), r.find('.map-place-address').text(), r.findAll('.map-place-action span').map((s) => s.text())])
+const rows = (w: VueWrapper) =>
+  w
+    .findAll('.map-place')
+    .map((r) => [r.find('.map-place-title').text(), r.find('.map-place-address').text(), r.findAll('.map-place-action span').map((s) => s.text())])
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -55,7 +58,12 @@ describe('the shop map', () => {
   it('asks for the shop with the id as the query gave it, and centres on its decoded position at scale 18', async () => {
     const { wrapper, vm, view } = await open()
     const [asked] = platform.http.requests
-    expect([asked!.url, asked!.method, asked!.header, asked!.data]).toEqual([API + '?c=Shop_new&a=ajax_shop', 'POST', { 'Content-Type': 'application/json' }, { store_id: '21' }])
+    expect([asked!.url, asked!.method, asked!.header, asked!.data]).toEqual([
+      API + '?c=Shop_new&a=ajax_shop',
+      'POST',
+      { 'Content-Type': 'application/json' },
+      { store_id: '21' },
+    ])
     expect([vm.longitude, vm.latitude]).toEqual([expect.closeTo(118.0249314, 7), expect.closeTo(24.5977426, 7)])
     expect(view().centres).toEqual([{ latitude: vm.latitude, longitude: vm.longitude }])
     expect(view().scale()).toBe(18)

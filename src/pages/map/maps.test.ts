@@ -61,7 +61,8 @@ async function open({ ready = true } = {}) {
   return { wrapper, vm, view: () => platform.map.last() as FakeMapView }
 }
 
-const rows = (w: VueWrapper) => w.findAll('.map-place').map((r) => [r.find('.map-place-title').text(), r.findAll('.map-place-action span').map((s) => s.text())])
+const rows = (w: VueWrapper) =>
+  w.findAll('.map-place').map((r) => [r.find('.map-place-title').text(), r.findAll('.map-place-action span').map((s) => s.text())])
 const emptyText = (w: VueWrapper) => w.find('.map-places-empty')
 
 beforeEach(() => {
@@ -71,21 +72,23 @@ beforeEach(() => {
   nav.calls = []
   hidden = 0
   platform.ui.hideLoading = () => void hidden++
-  platform.http.on('a=around', (req: HttpRequest) =>
-    new Promise((resolve, reject) => {
-      asks.push({
-        body: req.data,
-        reply: (result) => resolve({ errorCode: 0, errorMsg: 'success', result }),
-        answer: async (result) => {
-          resolve({ errorCode: 0, errorMsg: 'success', result })
-          await settle()
-        },
-        fail: async () => {
-          reject(new Error('offline'))
-          await settle()
-        },
-      })
-    }),
+  platform.http.on(
+    'a=around',
+    (req: HttpRequest) =>
+      new Promise((resolve, reject) => {
+        asks.push({
+          body: req.data,
+          reply: (result) => resolve({ errorCode: 0, errorMsg: 'success', result }),
+          answer: async (result) => {
+            resolve({ errorCode: 0, errorMsg: 'success', result })
+            await settle()
+          },
+          fail: async () => {
+            reject(new Error('offline'))
+            await settle()
+          },
+        })
+      }),
   )
 })
 afterEach(() => {
@@ -126,7 +129,12 @@ describe('loading the nearby-shops map', () => {
       ['茶舍9', ['到这里']],
     ])
     expect(emptyText(wrapper).exists()).toBe(false)
-    expect(platform.map.last()!.markers().map((m) => m.id)).toEqual([0, 1, 2])
+    expect(
+      platform.map
+        .last()!
+        .markers()
+        .map((m) => m.id),
+    ).toEqual([0, 1, 2])
   })
 
   it('a reply with an empty list shows the own marker alone and the notice', async () => {
@@ -159,7 +167,15 @@ describe('loading the nearby-shops map', () => {
     await flushPromises()
     expect([vm.latitude, vm.longitude]).toEqual([FIX.latitude, FIX.longitude])
     expect(view().centres).toEqual([FIX])
-    expect(vm.covers[0]).toEqual({ id: 0, latitude: FIX.latitude, longitude: FIX.longitude, iconPath: 'static/images/my/my.png', width: 20, height: 20, anchor: { x: 0.5, y: 0.5 } })
+    expect(vm.covers[0]).toEqual({
+      id: 0,
+      latitude: FIX.latitude,
+      longitude: FIX.longitude,
+      iconPath: 'static/images/my/my.png',
+      width: 20,
+      height: 20,
+      anchor: { x: 0.5, y: 0.5 },
+    })
     expect(vm.covers.map((marker: { id: number }) => marker.id)).toEqual([0, 1])
     expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍4'])
   })
@@ -261,7 +277,11 @@ describe('moving the map', () => {
     expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍2'])
     await older!.answer([store(3), store(4)])
     expect(rows(wrapper).map(([title]) => title)).toEqual(['茶舍2'])
-    expect(view().markers().map((m) => m.title ?? '')).toEqual(['', '茶舍2'])
+    expect(
+      view()
+        .markers()
+        .map((m) => m.title ?? ''),
+    ).toEqual(['', '茶舍2'])
   })
 })
 
@@ -300,7 +320,9 @@ describe('marker taps and rows', () => {
     view().tap(1)
     await flushPromises()
     expect(platform.ui.record.sheets).toEqual([['到这里']])
-    expect(platform.map.opened).toEqual([{ name: '茶舍1', address: '思明区1号', latitude: expect.closeTo(24.5943494, 7), longitude: expect.closeTo(118.0234335, 7), scale: 18 }])
+    expect(platform.map.opened).toEqual([
+      { name: '茶舍1', address: '思明区1号', latitude: expect.closeTo(24.5943494, 7), longitude: expect.closeTo(118.0234335, 7), scale: 18 },
+    ])
   })
 
   it('the own-position marker and a dismissed sheet do nothing', async () => {
@@ -331,6 +353,11 @@ describe('marker taps and rows', () => {
     expect(platform.map.opened).toHaveLength(1)
     expect(platform.map.opened[0]).toMatchObject({ name: '茶舍5', address: '思明区5号', scale: 18 })
     // No marker for the shop without a position.
-    expect(platform.map.last()!.markers().map((m) => m.id)).toEqual([0, 1])
+    expect(
+      platform.map
+        .last()!
+        .markers()
+        .map((m) => m.id),
+    ).toEqual([0, 1])
   })
 })

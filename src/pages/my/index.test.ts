@@ -28,7 +28,15 @@ afterEach(() => {
 })
 
 const OVERVIEW = {
-  user: { avatar: 'https://m.test/a.svg', nickname: '茶友小林', level: '黄金会员', now_money: '128.50', score_count: 360, phone: '13800138000', phone_s: '138****8000' },
+  user: {
+    avatar: 'https://m.test/a.svg',
+    nickname: '茶友小林',
+    level: '黄金会员',
+    now_money: '128.50',
+    score_count: 360,
+    phone: '13800138000',
+    phone_s: '138****8000',
+  },
   user_link: { level_url: WEB + '/level', now_money_url: WEB + '/money', score_url: WEB + '/score' },
   collection: [{ url: WEB + '/follow' }],
   release: [{ url: WEB + '/invite' }],
@@ -93,7 +101,7 @@ describe('signed in', () => {
     expect(page!.wrapper.findAll('.my-amount-value').map((v) => v.text())).toEqual(['128.50', '360'])
   })
 
-  it('the account entries go to the link router with the overview\'s addresses', async () => {
+  it("the account entries go to the link router with the overview's addresses", async () => {
     platform.http.on('a=my_new', () => ({ errorCode: 0, errorMsg: 'success', result: OVERVIEW }))
     await open(true)
     await tapGated()
@@ -178,7 +186,11 @@ describe('browse history', () => {
     const asks = platform.http.requests
     expect(asks.map((r) => [r.url, r.header, r.data])).toEqual(
       // An id stored as a number goes out as its text, as a form body sends it anyway.
-      ['703', '505', '1202'].map((id) => [API + '?c=Shop_new&a=ajax_goods', { 'Content-Type': 'application/x-www-form-urlencoded' }, { goods_id: id, 'Device-Id': 'wxapp' }]),
+      ['703', '505', '1202'].map((id) => [
+        API + '?c=Shop_new&a=ajax_goods',
+        { 'Content-Type': 'application/x-www-form-urlencoded' },
+        { goods_id: id, 'Device-Id': 'wxapp' },
+      ]),
     )
     expect(page!.wrapper.find('.my-history-head').exists()).toBe(false)
     open_['1202']!({ result: { goods_id: 1202, image: '/g/1202.svg' } })

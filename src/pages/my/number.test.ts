@@ -44,9 +44,18 @@ const spinning = () => page!.wrapper.find('.submit-button-spinner').exists()
 
 describe('the countdown', () => {
   it.each([
-    [{ judge: 0, time: 60 }, { judge: 0, time: 59, done: false }],
-    [{ judge: 0, time: 2 }, { judge: 0, time: 1, done: false }],
-    [{ judge: 0, time: 1 }, { judge: 1, time: 60, done: true }],
+    [
+      { judge: 0, time: 60 },
+      { judge: 0, time: 59, done: false },
+    ],
+    [
+      { judge: 0, time: 2 },
+      { judge: 0, time: 1, done: false },
+    ],
+    [
+      { judge: 0, time: 1 },
+      { judge: 1, time: 60, done: true },
+    ],
   ] as const)('a tick at %j gives %j', (from, to) => {
     expect(countdownTick(from)).toEqual(to)
   })

@@ -9,7 +9,19 @@ import CreateOrder from './createOrder.vue'
 
 vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
 
-const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({ key: `${id}_0`, count: 1, productId: 300 + id, productName: `岩茶${id}`, productParam: [], productPrice: 10, spec: '', pic: '', selected: true, id, ...over })
+const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({
+  key: `${id}_0`,
+  count: 1,
+  productId: 300 + id,
+  productName: `岩茶${id}`,
+  productParam: [],
+  productPrice: 10,
+  spec: '',
+  pic: '',
+  selected: true,
+  id,
+  ...over,
+})
 
 const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
   images: '/s/3.svg',
@@ -29,7 +41,10 @@ const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
 let platform: ReturnType<typeof installTestPlatform>
 let page: MountedPage | undefined
 
-function serve(previewReply: unknown = { errorCode: 0, errorMsg: 'success', result: preview() }, saveReply: unknown = { errorCode: 0, errorMsg: 'success', result: { order_id: '880001', type: 'shop' } }) {
+function serve(
+  previewReply: unknown = { errorCode: 0, errorMsg: 'success', result: preview() },
+  saveReply: unknown = { errorCode: 0, errorMsg: 'success', result: { order_id: '880001', type: 'shop' } },
+) {
   platform.http.on('a=ajax_cart', () => previewReply)
   platform.http.on('a=save_order', () => saveReply)
 }
@@ -140,7 +155,7 @@ describe('the preview', () => {
     expect(lastBody(platform.http.requests, 'save_order')).toMatchObject({ desc: '下午送', invoice_head: '厦门茶业有限公司' })
   })
 
-  it('an address picked in the address list stays the order\'s address when the preview loads again', async () => {
+  it("an address picked in the address list stays the order's address when the preview loads again", async () => {
     serve()
     await open({ store_id: 3, from: 1, productCart: [line(1)] })
     // The address list hands the tapped address to this page and goes back.
@@ -155,7 +170,7 @@ describe('the preview', () => {
   })
 
   it.each([
-    ['a refused preview shows the server\'s message', { errorCode: 1, errorMsg: '商品信息有误，请重新选择', result: null }, '商品信息有误，请重新选择'],
+    ["a refused preview shows the server's message", { errorCode: 1, errorMsg: '商品信息有误，请重新选择', result: null }, '商品信息有误，请重新选择'],
     ['a preview without a result never shows "success"', { errorCode: 0, errorMsg: 'success' }, '订单信息加载失败'],
   ])('%s in place of the goods', async (_name, reply, shown) => {
     serve(reply)
@@ -178,7 +193,23 @@ describe('submitting', () => {
     await open({ store_id: 3, from: 1, productCart: [line(1), line(3)] })
     await submit()
     const body = lastBody(platform.http.requests, 'save_order')!
-    expect(Object.keys(body)).toEqual(['Device-Id', 'client', 'ticket', 'address_id', 'app_version', 'cartid', 'desc', 'expect_use_time', 'invoice_head', 'is_book_deliver', 'order_from', 'store_id', 'productCart', 'shop_scan', 'order_key'])
+    expect(Object.keys(body)).toEqual([
+      'Device-Id',
+      'client',
+      'ticket',
+      'address_id',
+      'app_version',
+      'cartid',
+      'desc',
+      'expect_use_time',
+      'invoice_head',
+      'is_book_deliver',
+      'order_from',
+      'store_id',
+      'productCart',
+      'shop_scan',
+      'order_key',
+    ])
     expect(body).toMatchObject({ address_id: 11, app_version: 1025, order_from: 1, store_id: 3 })
     await settle()
     expect(nav.calls).toEqual(['redirectTo /pages/pay/index?order_id=880001&type=shop&from=1'])

@@ -111,7 +111,10 @@ describe('the sample order list', () => {
     page!.wrapper.unmount()
     await open({ state: '0' })
     await settle(600)
-    const again = page!.wrapper.findAll('.van-tab__panel')[0]!.findAll('.order-item').find((item) => item.text().includes(order.time))!
+    const again = page!.wrapper
+      .findAll('.van-tab__panel')[0]!
+      .findAll('.order-item')
+      .find((item) => item.text().includes(order.time))!
     expect(again.find('.order-item-state').text()).toBe('订单已关闭')
     expect(again.find('.order-item-delete').exists()).toBe(true)
     expect(again.find('.order-item-actions').exists()).toBe(false)
@@ -131,10 +134,13 @@ describe('the sample order list', () => {
     expect(platform.ui.record.loading).toEqual(['请稍后'])
   })
 
-  it('shows each order\'s own count and total', async () => {
+  it("shows each order's own count and total", async () => {
     await open({ state: '0' })
     await settle(600)
-    const sums = page!.wrapper.findAll('.van-tab__panel')[0]!.findAll('.order-item-sum').map((s) => s.text())
+    const sums = page!.wrapper
+      .findAll('.van-tab__panel')[0]!
+      .findAll('.order-item-sum')
+      .map((s) => s.text())
     expect(sums).toEqual(orderList.map((o) => `共${orderTotals(o).count}件商品 实付款￥${orderTotals(o).total}`))
     expect(orderTotals(orderList.find((o) => o.id === 1002)!)).toEqual({ count: 4, total: '453.00' })
   })

@@ -6,7 +6,16 @@ import { chargeRow, hasAddress, payPageUrl, placeText, previewBody, saveOrderBod
 const DEVICE = { client: 2, DeviceId: 'dev-1' }
 const SESSION = { result: { ticket: 'tk-1' } }
 
-const cartLine = (id: number, productId: number): CartLine => ({ key: `${id}`, count: 1, productId, productName: 'x', productParam: [], productPrice: 1, id, selected: true })
+const cartLine = (id: number, productId: number): CartLine => ({
+  key: `${id}`,
+  count: 1,
+  productId,
+  productName: 'x',
+  productParam: [],
+  productPrice: 1,
+  id,
+  selected: true,
+})
 const selection: CheckoutSelection = { store_id: 3, from: 1, productCart: [cartLine(1, 301)] }
 
 describe('request bodies', () => {
@@ -55,8 +64,14 @@ describe('what the page shows', () => {
   it.each([
     [{ packing_charge: 0 }, { label: '运费', value: '免运费' }],
     [{ packing_charge: '0' }, { label: '运费', value: '免运费' }],
-    [{ packing_charge: 5, pack_alias: '配送费' }, { label: '配送费', value: '￥5.00' }],
-    [{ packing_charge: '8.5', pack_alias: '打包费' }, { label: '打包费', value: '￥8.50' }],
+    [
+      { packing_charge: 5, pack_alias: '配送费' },
+      { label: '配送费', value: '￥5.00' },
+    ],
+    [
+      { packing_charge: '8.5', pack_alias: '打包费' },
+      { label: '打包费', value: '￥8.50' },
+    ],
     [{}, null],
     [{ packing_charge: '' }, null],
   ])('charge row of %j', (preview, row) => {
@@ -99,7 +114,6 @@ describe('the selection and the payment page', () => {
     expect(selectionOf('other', selection)).toBe('')
     expect(selectionOf('obuy', [])).toBe('')
   })
-
 
   it('opens the payment page with the saved order, its values encoded', () => {
     expect(payPageUrl({ order_id: 880001, type: 'shop' }, 1)).toBe('/pages/pay/index?order_id=880001&type=shop&from=1')

@@ -64,7 +64,12 @@ export function newOrderKey(): string {
 }
 
 /** The body of "c=Shop&a=ajax_cart". */
-export function previewBody(syInfo: DeviceFields, uerInfo: SessionTicket, position: { longitude?: number; latitude?: number }, selection: CheckoutSelection | '') {
+export function previewBody(
+  syInfo: DeviceFields,
+  uerInfo: SessionTicket,
+  position: { longitude?: number; latitude?: number },
+  selection: CheckoutSelection | '',
+) {
   return [
     sessionFields(syInfo, uerInfo),
     { lng: position.longitude, lat: position.latitude },

@@ -39,7 +39,10 @@ async function open(query: Record<string, string> = { order_id: '880001', type: 
 }
 
 const w = () => page!.wrapper
-const rowLabels = () => w().findAll('.pay-card .pay-row-label').map((r) => r.text())
+const rowLabels = () =>
+  w()
+    .findAll('.pay-card .pay-row-label')
+    .map((r) => r.text())
 const methodRows = () => w().findAll('.pay-method').length
 const button = () => w().find('.pay-button')
 const buttonColour = () => (button().element as HTMLElement).style.backgroundColor
@@ -168,7 +171,15 @@ describe('coupons', () => {
     await open()
     await w().findAll('.pay-row--link')[1]!.trigger('click')
     await settle()
-    expect(lastBody(platform.http.requests, 'new_select_coupon')).toEqual({ 'Device-Id': 'dev-1', client: 2, ticket: 'tk-1', app_version: 1025, coupon_type: 'system', order_id: '880001', type: 'shop' })
+    expect(lastBody(platform.http.requests, 'new_select_coupon')).toEqual({
+      'Device-Id': 'dev-1',
+      client: 2,
+      ticket: 'tk-1',
+      app_version: 1025,
+      coupon_type: 'system',
+      order_id: '880001',
+      type: 'shop',
+    })
     expect(w().find('.pay-mask--shown').exists()).toBe(true)
     expect([w().find('.pay-sheet-none').text(), w().find('.pay-sheet-empty').text()]).toEqual(['不使用优惠券', '没有可使用的优惠券'])
     await w().find('.pay-mask').trigger('click')
@@ -179,7 +190,10 @@ describe('coupons', () => {
 
   it('a tapped platform coupon is asked for; "不使用优惠券" then turns it off and keeps the id', async () => {
     serve(checked())
-    platform.http.on('a=new_select_coupon', () => ({ errorCode: 0, result: [{ had_id: 9002, name: '新人无门槛券', time: '有效期至2026-12-31', discount: 5, coupon_des: '无门槛立减5元', platform: 'APP' }] }))
+    platform.http.on('a=new_select_coupon', () => ({
+      errorCode: 0,
+      result: [{ had_id: 9002, name: '新人无门槛券', time: '有效期至2026-12-31', discount: 5, coupon_des: '无门槛立减5元', platform: 'APP' }],
+    }))
     await open()
     await w().findAll('.pay-row--link')[1]!.trigger('click')
     await settle()
@@ -215,7 +229,7 @@ describe('paying', () => {
     expect(platform.payment.requests).toEqual([])
   })
 
-  it('WeChat Pay: the parameters go to WeChat Pay as they came, and the server\'s confirmation opens the success page', async () => {
+  it("WeChat Pay: the parameters go to WeChat Pay as they came, and the server's confirmation opens the success page", async () => {
     serve(checked())
     const param = { appid: 'wx1', prepayid: 'wx-p', sign: 'S' }
     platform.http.on('a=go_pay', () => ({ errorCode: 0, result: { weixin_param: param } }))
@@ -224,10 +238,12 @@ describe('paying', () => {
     await pay()
     expect(platform.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: param }])
     expect(lastBody(platform.http.requests, 'app_weixin_back')).toEqual({ order_id: '880001', order_type: 'shop', ticket: 'tk-1' })
-    expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/wap.php?g=Wap&c=Shop&a=order_detail&order_id=880001')])
+    expect(nav.calls).toEqual([
+      'redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/wap.php?g=Wap&c=Shop&a=order_detail&order_id=880001'),
+    ])
   })
 
-  it('Alipay: the reply text goes to Alipay, and the address comes from the report\'s url', async () => {
+  it("Alipay: the reply text goes to Alipay, and the address comes from the report's url", async () => {
     serve(checked())
     platform.http.on('a=go_pay', () => 'app_id=1&biz_content=%7B%7D&sign=S')
     platform.http.on('a=app_alipay_back', () => ({ errorCode: 0, result: { url: 'https://m.test/o/1' } }))
@@ -408,6 +424,10 @@ describe('nothing is payable before it is priced', () => {
   it('shows what the balance pays beside the amount paid online', async () => {
     serve(checked({}, { balance_money: 300, balance_pay: 223, online_pay: 0 }))
     await open()
-    expect(w().findAll('.pay-amount-line').map((l) => l.text())).toEqual(['余额支付：￥223.00', '实际支付：￥0.00'])
+    expect(
+      w()
+        .findAll('.pay-amount-line')
+        .map((l) => l.text()),
+    ).toEqual(['余额支付：￥223.00', '实际支付：￥0.00'])
   })
 })

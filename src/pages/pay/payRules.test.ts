@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { aboveZero, balanceCovers, isZero, merCouponTip, PAY_COLOURS, payMethodAfterCheck, reportedAddress, successPageUrl, sysCouponTip, yen } from './payRules'
+import {
+  aboveZero,
+  balanceCovers,
+  isZero,
+  merCouponTip,
+  PAY_COLOURS,
+  payMethodAfterCheck,
+  reportedAddress,
+  successPageUrl,
+  sysCouponTip,
+  yen,
+} from './payRules'
 
 describe('reading reply fields', () => {
   it.each([
@@ -83,6 +94,8 @@ describe('the address after paying', () => {
   })
 
   it('encodes the address as one query value', () => {
-    expect(successPageUrl('https://m.test/wap.php?g=Wap&c=Mall&a=mall_order_list')).toBe('/pages/pay/paySuccess?ourl=https%3A%2F%2Fm.test%2Fwap.php%3Fg%3DWap%26c%3DMall%26a%3Dmall_order_list')
+    expect(successPageUrl('https://m.test/wap.php?g=Wap&c=Mall&a=mall_order_list')).toBe(
+      '/pages/pay/paySuccess?ourl=https%3A%2F%2Fm.test%2Fwap.php%3Fg%3DWap%26c%3DMall%26a%3Dmall_order_list',
+    )
   })
 })

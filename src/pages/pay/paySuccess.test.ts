@@ -21,7 +21,11 @@ afterEach(() => {
 
 describe('the payment success page', () => {
   it.each([
-    ['a mobile-site order page opens in the web page view', encodeURIComponent(MALL_ORDERS + '&x=1'), 'navigateTo /pages/webview/webview?url=' + encodeURIComponent(MALL_ORDERS + '&x=1')],
+    [
+      'a mobile-site order page opens in the web page view',
+      encodeURIComponent(MALL_ORDERS + '&x=1'),
+      'navigateTo /pages/webview/webview?url=' + encodeURIComponent(MALL_ORDERS + '&x=1'),
+    ],
     ['a link to the mall opens the mall tab', encodeURIComponent('https://m.test/wap.php?c=Mall&a=index'), 'switchTab /pages/mall/mall'],
     ['without an address the mall order list opens', undefined, 'navigateTo /pages/webview/webview?url=' + encodeURIComponent(MALL_ORDERS)],
     ['an address that cannot be decoded counts as none', '%E0%A4%A', 'navigateTo /pages/webview/webview?url=' + encodeURIComponent(MALL_ORDERS)],

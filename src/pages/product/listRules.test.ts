@@ -14,22 +14,38 @@ const cats: SampleCategory[] = [
 
 describe('the category panel', () => {
   it.each([
-    ['without a fid: the entries without a parent, each with its children in list order', undefined, [
-      ['绿茶', ['龙井', '碧螺春']],
-      ['红茶', ['滇红']],
-    ]],
-    ['an empty fid counts as none', '', [
-      ['绿茶', ['龙井', '碧螺春']],
-      ['红茶', ['滇红']],
-    ]],
-    ['a fid as text finds the children of that entry', '1', [
-      ['龙井', ['明前', '雨前']],
-      ['碧螺春', []],
-    ]],
-    ['a fid of a child gives the third level, two levels deep only', 11, [
-      ['明前', []],
-      ['雨前', []],
-    ]],
+    [
+      'without a fid: the entries without a parent, each with its children in list order',
+      undefined,
+      [
+        ['绿茶', ['龙井', '碧螺春']],
+        ['红茶', ['滇红']],
+      ],
+    ],
+    [
+      'an empty fid counts as none',
+      '',
+      [
+        ['绿茶', ['龙井', '碧螺春']],
+        ['红茶', ['滇红']],
+      ],
+    ],
+    [
+      'a fid as text finds the children of that entry',
+      '1',
+      [
+        ['龙井', ['明前', '雨前']],
+        ['碧螺春', []],
+      ],
+    ],
+    [
+      'a fid of a child gives the third level, two levels deep only',
+      11,
+      [
+        ['明前', []],
+        ['雨前', []],
+      ],
+    ],
     ['a fid that no entry has gives nothing', '9', []],
   ] as const)('%s', (_name, fid, expected) => {
     expect(panelCategories(cats, fid).map((c) => [c.name, c.child.map((x) => x.name)])).toEqual(expected)

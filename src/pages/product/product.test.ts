@@ -25,8 +25,16 @@ async function open(query: Record<string, string> = {}) {
   return vm
 }
 
-const chosen = () => wrapper!.find('.pd-selected').findAll('.pd-selected-text').map((s) => s.text())
-const popupChosen = () => wrapper!.find('.pd-layer-chosen').findAll('.pd-selected-text').map((s) => s.text())
+const chosen = () =>
+  wrapper!
+    .find('.pd-selected')
+    .findAll('.pd-selected-text')
+    .map((s) => s.text())
+const popupChosen = () =>
+  wrapper!
+    .find('.pd-layer-chosen')
+    .findAll('.pd-selected-text')
+    .map((s) => s.text())
 const chip = (name: string) => wrapper!.findAll('.pd-chip').find((c) => c.text() === name)!
 const marked = () => wrapper!.findAll('.pd-chip.selected').map((c) => c.text())
 

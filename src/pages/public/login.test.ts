@@ -138,7 +138,14 @@ describe('WeChat sign-in', () => {
     const [req] = platform.http.requests
     expect(req!.url).toBe(API + '?c=Login&a=weixin_login')
     expect(req!.data).toEqual(vm.weixinuser)
-    expect(req!.data).toMatchObject({ 'Device-Id': 'dev-1', client: 2, weixin_open_id: 'o-test-openid', weixin_user: 'o-test-openid', nickname: '微信茶友', access_token: 'wx-token-1' })
+    expect(req!.data).toMatchObject({
+      'Device-Id': 'dev-1',
+      client: 2,
+      weixin_open_id: 'o-test-openid',
+      weixin_user: 'o-test-openid',
+      nickname: '微信茶友',
+      access_token: 'wx-token-1',
+    })
     expect(store.hasLogin).toBe(true)
     expect(nav.calls).toEqual(['navigateBack 1'])
     expect(toasts().map((t) => t.title)).toEqual(['登录成功'])

@@ -182,7 +182,10 @@ describe('code replies', () => {
     await passSlider()
     const shown = wrapper.findAll('.button-dialog-button')
     expect(shown.map((b) => b.text())).toEqual(buttons)
-    expect(shown.map((b) => b.classes())).toEqual([expect.arrayContaining(['button-dialog-button--gray']), expect.arrayContaining(['button-dialog-button--danger'])])
+    expect(shown.map((b) => b.classes())).toEqual([
+      expect.arrayContaining(['button-dialog-button--gray']),
+      expect.arrayContaining(['button-dialog-button--danger']),
+    ])
     await shown[0]!.trigger('click')
     await shown[1]!.trigger('click')
     expect(nav.calls).toEqual(opens)

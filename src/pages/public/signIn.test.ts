@@ -55,14 +55,56 @@ describe('replies of the sign-in family', () => {
   })
 
   it.each([
-    { name: 'registration, code as number', code: 20044005, exclusive: false, data: { errorCode: 20044005, errorMsg: '该手机号已注册' }, effect: { dialog: true, toast: '该手机号已注册' } },
-    { name: 'registration, code as text', code: 20044005, exclusive: false, data: { errorCode: '20044005', errorMsg: '该手机号已注册' }, effect: { dialog: true, toast: '该手机号已注册' } },
-    { name: 'registration, code with "success"', code: 20044005, exclusive: false, data: { errorCode: '20044005', errorMsg: 'success' }, effect: { dialog: true, toast: '' } },
+    {
+      name: 'registration, code as number',
+      code: 20044005,
+      exclusive: false,
+      data: { errorCode: 20044005, errorMsg: '该手机号已注册' },
+      effect: { dialog: true, toast: '该手机号已注册' },
+    },
+    {
+      name: 'registration, code as text',
+      code: 20044005,
+      exclusive: false,
+      data: { errorCode: '20044005', errorMsg: '该手机号已注册' },
+      effect: { dialog: true, toast: '该手机号已注册' },
+    },
+    {
+      name: 'registration, code with "success"',
+      code: 20044005,
+      exclusive: false,
+      data: { errorCode: '20044005', errorMsg: 'success' },
+      effect: { dialog: true, toast: '' },
+    },
     { name: 'registration, sent', code: 20044005, exclusive: false, data: { errorCode: 0, errorMsg: 'success' }, effect: { dialog: false, toast: '' } },
-    { name: 'registration, refused otherwise', code: 20044005, exclusive: false, data: { errorCode: 1, errorMsg: '请稍后再试' }, effect: { dialog: false, toast: '请稍后再试' } },
-    { name: 'reset, code as number: dialog alone', code: 20044011, exclusive: true, data: { errorCode: 20044011, errorMsg: '该手机号未注册' }, effect: { dialog: true, toast: '' } },
-    { name: 'reset, code as text: dialog alone', code: 20044011, exclusive: true, data: { errorCode: '20044011', errorMsg: '该手机号未注册' }, effect: { dialog: true, toast: '' } },
-    { name: 'reset, the registration code is just a refusal', code: 20044011, exclusive: true, data: { errorCode: '20044005', errorMsg: '该手机号已注册' }, effect: { dialog: false, toast: '该手机号已注册' } },
+    {
+      name: 'registration, refused otherwise',
+      code: 20044005,
+      exclusive: false,
+      data: { errorCode: 1, errorMsg: '请稍后再试' },
+      effect: { dialog: false, toast: '请稍后再试' },
+    },
+    {
+      name: 'reset, code as number: dialog alone',
+      code: 20044011,
+      exclusive: true,
+      data: { errorCode: 20044011, errorMsg: '该手机号未注册' },
+      effect: { dialog: true, toast: '' },
+    },
+    {
+      name: 'reset, code as text: dialog alone',
+      code: 20044011,
+      exclusive: true,
+      data: { errorCode: '20044011', errorMsg: '该手机号未注册' },
+      effect: { dialog: true, toast: '' },
+    },
+    {
+      name: 'reset, the registration code is just a refusal',
+      code: 20044011,
+      exclusive: true,
+      data: { errorCode: '20044005', errorMsg: '该手机号已注册' },
+      effect: { dialog: false, toast: '该手机号已注册' },
+    },
     { name: 'reset, sent', code: 20044011, exclusive: true, data: { errorCode: 0, errorMsg: 'success' }, effect: { dialog: false, toast: '' } },
   ])('code reply, $name', ({ code, exclusive, data, effect }) => {
     expect(codeReplyEffect({ status: 200, body: data }, code, exclusive)).toEqual(effect)

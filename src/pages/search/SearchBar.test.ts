@@ -5,7 +5,7 @@ import SearchBar from './SearchBar.vue'
 /** A bar whose owner takes every reported text back as its value, as the search page does. */
 function bar(value = '') {
   const wrapper = mount(SearchBar, {
-    props: { value, placeholder: '默认关键字', button: 'inside', mode: 2, 'onInput': (text: string) => void wrapper.setProps({ value: text }) },
+    props: { value, placeholder: '默认关键字', button: 'inside', mode: 2, onInput: (text: string) => void wrapper.setProps({ value: text }) },
   })
   return wrapper
 }

@@ -26,12 +26,26 @@ const shared = (values: Record<string, unknown>) => values as ComponentCustomPro
 
 const categories: StoreCategory[] = [
   { cat_name: '全部', cat_url: 'all', son_list: [] },
-  { cat_name: '茶叶', cat_url: 'chaye', son_list: [{ cat_name: '岩茶', cat_url: 'yancha' }, { cat_name: '白茶', cat_url: 'baicha' }] },
+  {
+    cat_name: '茶叶',
+    cat_url: 'chaye',
+    son_list: [
+      { cat_name: '岩茶', cat_url: 'yancha' },
+      { cat_name: '白茶', cat_url: 'baicha' },
+    ],
+  },
 ]
 
 const goods = (shopId: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ goods_id: shopId * 100 + i + 1, image: '', name: `茶品${shopId}-${i + 1}`, price: 10 + i, sell_count: i, unit: '饼' }))
-const shop = (id: number, over: Partial<StoreSummary> = {}): StoreSummary => ({ store_id: id, name: `茶铺${id}`, month_sale_count: id, coupon_list: [], goods_list: goods(id, 1), ...over })
+const shop = (id: number, over: Partial<StoreSummary> = {}): StoreSummary => ({
+  store_id: id,
+  name: `茶铺${id}`,
+  month_sale_count: id,
+  coupon_list: [],
+  goods_list: goods(id, 1),
+  ...over,
+})
 
 interface Held {
   body: Record<string, unknown>
@@ -106,7 +120,11 @@ async function searchKey() {
   await input().trigger('keydown', { key: 'Enter' })
   await settle()
 }
-const visibleNames = () => wrapper!.findAll('.search-result').filter((r) => r.isVisible()).map((r) => r.find('.store-card-name').text())
+const visibleNames = () =>
+  wrapper!
+    .findAll('.search-result')
+    .filter((r) => r.isVisible())
+    .map((r) => r.find('.store-card-name').text())
 const words = (block: string) => wrapper!.findAll(`${block} .search-word`).map((w) => w.text())
 const storedHistory = () => platform.storage.dump()[HISTORY_KEY]
 
@@ -350,11 +368,7 @@ describe('search page: filter bar', () => {
       await hot().trigger('click')
       orders.push(`${vm.priceOrder} ${visibleNames().join(',')} ${lit()}`)
     }
-    expect(orders).toEqual([
-      '1 茶铺9,茶铺5,茶铺2,茶铺1 true,false',
-      '2 茶铺1,茶铺2,茶铺9,茶铺5 false,true',
-      '1 茶铺9,茶铺5,茶铺2,茶铺1 true,false',
-    ])
+    expect(orders).toEqual(['1 茶铺9,茶铺5,茶铺2,茶铺1 true,false', '2 茶铺1,茶铺2,茶铺9,茶铺5 false,true', '1 茶铺9,茶铺5,茶铺2,茶铺1 true,false'])
     expect(hot().classes()).toContain('current')
     expect(asks).toHaveLength(2)
   })
@@ -362,7 +376,10 @@ describe('search page: filter bar', () => {
   it('show more expands one shop only, and collapsing restores its first two goods', async () => {
     await confirmed([shop(1, { goods_list: goods(1, 2) }), shop(2, { goods_list: goods(2, 3) }), shop(3, { goods_list: goods(3, 5) })])
     const result = (i: number) => wrapper!.findAll('.search-result')[i]!
-    const rows = (i: number) => result(i).findAll('.search-goods-name').map((n) => n.text())
+    const rows = (i: number) =>
+      result(i)
+        .findAll('.search-goods-name')
+        .map((n) => n.text())
     expect(result(0).find('.search-more').exists()).toBe(false)
     expect(result(1).find('.search-more').text()).toBe('其它1个商品')
     expect(result(2).find('.search-more').text()).toBe('其它3个商品')

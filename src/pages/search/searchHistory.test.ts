@@ -90,7 +90,12 @@ describe('search history: storage', () => {
 
   it('the page copy changes even when the write fails', async () => {
     const backend = platform.storage
-    storageService.use({ ...backend, write: () => { throw new Error('storage full') } })
+    storageService.use({
+      ...backend,
+      write: () => {
+        throw new Error('storage full')
+      },
+    })
     const history = searchHistory()
     expect(await history.save('红茶')).toEqual(['红茶'])
     expect(stored()).toBeUndefined()

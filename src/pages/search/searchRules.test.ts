@@ -143,7 +143,14 @@ describe('search: the header on scroll', () => {
 describe('search: category panel rows', () => {
   const categories: StoreCategory[] = [
     { cat_name: '全部', cat_url: 'all' },
-    { cat_name: '茶叶', cat_url: 'chaye', son_list: [{ cat_name: '岩茶', cat_url: 'yancha' }, { cat_name: '白茶', cat_url: 'baicha' }] },
+    {
+      cat_name: '茶叶',
+      cat_url: 'chaye',
+      son_list: [
+        { cat_name: '岩茶', cat_url: 'yancha' },
+        { cat_name: '白茶', cat_url: 'baicha' },
+      ],
+    },
   ]
 
   it('lists each category then its sub-categories; only a sub-category is marked', () => {

@@ -14,30 +14,31 @@ const API = 'https://m.test/appapi.php'
 
 const goods = (id: number, name = `茶${id}`): GoodsSummary => ({ goods_id: id, image: `/g/${id}.svg`, name, price: 20 + id, sell_count: id })
 
-const shop = (over: Partial<StoreDetail> = {}): StoreDetail => ({
-  store_id: 7,
-  share_title: '鹭岛茶舍',
-  images: ['/p/1.svg', '/p/2.svg'],
-  is_self: 1,
-  isverify: '1',
-  star: 4.5,
-  reply_count: 3,
-  category_list: [
-    { sort_id: 11, sort_name: '铁观音' },
-    { sort_id: '12', sort_name: '岩茶' },
-    { sort_id: 13, sort_name: '茶具' },
-  ],
-  coupon_list: [
-    { type: 'newuser', value: '新客立减5元' },
-    { type: 'minus', value: '满100减10' },
-  ],
-  adress: '厦门市集美区杏林湾路1号',
-  phone: '0592-5123456',
-  share_url: 'https://m.test/shop/7',
-  share_content: '闽南老茶',
-  share_image: '/p/logo.svg',
-  ...over,
-} as StoreDetail)
+const shop = (over: Partial<StoreDetail> = {}): StoreDetail =>
+  ({
+    store_id: 7,
+    share_title: '鹭岛茶舍',
+    images: ['/p/1.svg', '/p/2.svg'],
+    is_self: 1,
+    isverify: '1',
+    star: 4.5,
+    reply_count: 3,
+    category_list: [
+      { sort_id: 11, sort_name: '铁观音' },
+      { sort_id: '12', sort_name: '岩茶' },
+      { sort_id: 13, sort_name: '茶具' },
+    ],
+    coupon_list: [
+      { type: 'newuser', value: '新客立减5元' },
+      { type: 'minus', value: '满100减10' },
+    ],
+    adress: '厦门市集美区杏林湾路1号',
+    phone: '0592-5123456',
+    share_url: 'https://m.test/shop/7',
+    share_content: '闽南老茶',
+    share_image: '/p/logo.svg',
+    ...over,
+  }) as StoreDetail
 
 /** A reply the test releases when it wants. */
 interface Pending {
@@ -92,11 +93,19 @@ describe('loading the shop page', () => {
     let releaseShop!: () => void
     platform.http.on('a=ajax_shop', () => new Promise((r) => (releaseShop = () => r({ errorCode: 0, result: shop() }))))
     platform.http.on('a=ajax_reply', () => ({ result: { list: [] } }))
-    platform.http.on('a=getGoodsBySortId', (req: HttpRequest) => new Promise((resolve) => goodsAsks.push({ body: req.data as Record<string, unknown>, resolve })))
+    platform.http.on(
+      'a=getGoodsBySortId',
+      (req: HttpRequest) => new Promise((resolve) => goodsAsks.push({ body: req.data as Record<string, unknown>, resolve })),
+    )
     await open({ storeid: '7' })
     expect(actions()).toEqual(['ajax_shop'])
     const first = platform.http.requests[0]!
-    expect([first.url, first.method, first.header, first.data]).toEqual([API + '?c=Shop_new&a=ajax_shop', 'POST', { 'Content-Type': 'application/json' }, { store_id: '7' }])
+    expect([first.url, first.method, first.header, first.data]).toEqual([
+      API + '?c=Shop_new&a=ajax_shop',
+      'POST',
+      { 'Content-Type': 'application/json' },
+      { store_id: '7' },
+    ])
 
     releaseShop()
     await flushPromises()
@@ -198,7 +207,7 @@ describe('the goods of "全部" and the category strip', () => {
     expect(goodsAsks.slice(3).map((a) => a.body.sort_id)).toEqual([11, 13, 11])
   })
 
-  it("a late reply of a category the user has left does not replace the goods shown", async () => {
+  it('a late reply of a category the user has left does not replace the goods shown', async () => {
     const { wrapper } = await open()
     await strip(wrapper)[1]!.trigger('click')
     await strip(wrapper)[3]!.trigger('click')
@@ -239,13 +248,28 @@ describe('the goods of "全部" and the category strip', () => {
 
 describe('the details pane', () => {
   it('shows coupons by letter, the first two reviews, the counts and the rating', async () => {
-    const reviews = ['甲', '乙', '丙'].map((n, i) => ({ avatar: `/a/${i}.svg`, nickname: n, add_time: '2024-05-0' + (i + 1), score: 5 - i, comment: '好茶' + n }))
-    serve(shop({ coupon_list: [{ type: 'invoice', value: '可开发票' }, { type: 'discount', value: 9 }, { type: 'later', value: '满50减5' }] }), {
-      list: reviews,
-      all_count: 3,
-      good_count: 2,
-      wrong_count: 1,
-    })
+    const reviews = ['甲', '乙', '丙'].map((n, i) => ({
+      avatar: `/a/${i}.svg`,
+      nickname: n,
+      add_time: '2024-05-0' + (i + 1),
+      score: 5 - i,
+      comment: '好茶' + n,
+    }))
+    serve(
+      shop({
+        coupon_list: [
+          { type: 'invoice', value: '可开发票' },
+          { type: 'discount', value: 9 },
+          { type: 'later', value: '满50减5' },
+        ],
+      }),
+      {
+        list: reviews,
+        all_count: 3,
+        good_count: 2,
+        wrong_count: 1,
+      },
+    )
     const { wrapper } = await open({ storeid: '7', tabnum: '1' })
     expect(wrapper.findAll('.detail-coupon').map((c) => c.text())).toEqual(['票可开发票', '折9', '减满50减5'])
     expect(wrapper.find('.detail-none').exists()).toBe(false)

@@ -26,7 +26,11 @@ function serveShop(replyCount: unknown) {
     'a=ajax_reply',
     (req: HttpRequest) =>
       new Promise((resolve, reject) =>
-        asks.push({ body: req.data as Record<string, unknown>, answer: (result) => resolve({ errorCode: 0, result }), drop: () => reject(new Error('offline')) }),
+        asks.push({
+          body: req.data as Record<string, unknown>,
+          answer: (result) => resolve({ errorCode: 0, result }),
+          drop: () => reject(new Error('offline')),
+        }),
       ),
   )
 }

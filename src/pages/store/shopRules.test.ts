@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsSummary, SortEntry } from '@/common/records'
-import { collectGoods, couponLetter, fadeHeader, initialHeader, isAllSort, ratingText, recommended, showsReply, stripEntries, type HeaderFade } from './shopRules'
+import {
+  collectGoods,
+  couponLetter,
+  fadeHeader,
+  initialHeader,
+  isAllSort,
+  ratingText,
+  recommended,
+  showsReply,
+  stripEntries,
+  type HeaderFade,
+} from './shopRules'
 
 const goods = (id: number | string): GoodsSummary => ({ goods_id: id, image: `/g/${id}.svg`, name: `茶${id}`, price: 10, sell_count: 1 })
 const ids = (list: GoodsSummary[]) => list.map((g) => g.goods_id)
@@ -34,7 +45,12 @@ describe('the fading header', () => {
     ['one event past the distance does not pin', initialHeader(), 400, { opcity: 2, headerPosition: 'static', iconOpcity: 0 }],
     ['0.9 after 0.9 clears the status bar', { ...initialHeader(), opcity: 0.9 }, 180, { tops: 29, atops: 3 }],
     ['0.9 after 0.89 does not', { ...initialHeader(), opcity: 0.89 }, 180, { tops: 10, atops: 10 }],
-    ['pinned, then scrolled back under the distance, unpins at once', { ...initialHeader(), opcity: 1.2, headerPosition: 'fixed' as const, scrollheight: '100%' as const }, 199, { headerPosition: 'static', scrollheight: 'auto', opcity: 0.995 }],
+    [
+      'pinned, then scrolled back under the distance, unpins at once',
+      { ...initialHeader(), opcity: 1.2, headerPosition: 'fixed' as const, scrollheight: '100%' as const },
+      199,
+      { headerPosition: 'static', scrollheight: 'auto', opcity: 0.995 },
+    ],
   ])('%s', (_name, before, offset, expected) => {
     expect(fadeHeader(before, offset, 200, 24)).toMatchObject(expected)
   })

@@ -22,11 +22,25 @@ const shared = (values: Record<string, unknown>) => values as ComponentCustomPro
 
 const categories: StoreCategory[] = [
   { cat_name: '全部', cat_url: 'all', son_list: [] },
-  { cat_name: '茶叶', cat_url: 'chaye', son_list: [{ cat_name: '铁观音', cat_url: 'tieguanyin' }, { cat_name: '岩茶', cat_url: 'yancha' }] },
+  {
+    cat_name: '茶叶',
+    cat_url: 'chaye',
+    son_list: [
+      { cat_name: '铁观音', cat_url: 'tieguanyin' },
+      { cat_name: '岩茶', cat_url: 'yancha' },
+    ],
+  },
   { cat_name: '茶艺培训', cat_url: 'chayi', son_list: [] },
 ]
 
-const shop = (id: number, over: Partial<StoreSummary> = {}): StoreSummary => ({ store_id: id, name: `茶铺${id}`, reply_count: 0, month_sale_count: 5, coupon_list: [], ...over })
+const shop = (id: number, over: Partial<StoreSummary> = {}): StoreSummary => ({
+  store_id: id,
+  name: `茶铺${id}`,
+  reply_count: 0,
+  month_sale_count: 5,
+  coupon_list: [],
+  ...over,
+})
 
 interface Held {
   req: HttpRequest
@@ -177,7 +191,11 @@ describe('shop list: paging', () => {
   it('page 1 replaces, later pages append; a pull-down keeps the shops until its page 1 arrives', async () => {
     serve()
     const vm = await open()
-    await answer('all', 1, Array.from({ length: 10 }, (_, i) => shop(i + 1)))
+    await answer(
+      'all',
+      1,
+      Array.from({ length: 10 }, (_, i) => shop(i + 1)),
+    )
     vm.list.restartPaging()
     await flushPromises()
     expect(vm.shopList).toHaveLength(10)

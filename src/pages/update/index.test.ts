@@ -291,7 +291,12 @@ describe('update page: links per platform', () => {
     { os: 'android' as const, more: { androidLink: '#' }, toast: '未找到下载地址', opened: [] as string[] },
     { os: 'android' as const, more: { androidLink: '' }, toast: '未找到下载地址', opened: [] },
     { os: 'ios' as const, more: { iosLink: '#' }, toast: '未找到ios商店地址', opened: [] },
-    { os: 'ios' as const, more: { iosLink: 'https://apps.apple.com/cn/app/quilora/id1612345678' }, toast: null, opened: ['open https://apps.apple.com/cn/app/quilora/id1612345678'] },
+    {
+      os: 'ios' as const,
+      more: { iosLink: 'https://apps.apple.com/cn/app/quilora/id1612345678' },
+      toast: null,
+      opened: ['open https://apps.apple.com/cn/app/quilora/id1612345678'],
+    },
   ])('$os with $more', async ({ os, more, toast, opened }) => {
     const system = fakeSystem({ platform: os })
     systemService.use(system)

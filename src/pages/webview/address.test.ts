@@ -8,9 +8,19 @@ const signedOut: SignIn = { ...signedIn, hasLogin: false }
 describe('the address the web page view shows', () => {
   it.each([
     ['signed out: as decoded', `${webUrl}/wap.php?g=Wap&c=Mall&a=mall_order_list`, signedOut, `${webUrl}/wap.php?g=Wap&c=Mall&a=mall_order_list`],
-    ['site address with a query', `${webUrl}/wap.php?g=Wap&c=Mall&a=mall_order_list`, signedIn, `${webUrl}/wap.php?g=Wap&c=Mall&a=mall_order_list&device_id=dev-1&ticket=tk-9`],
+    [
+      'site address with a query',
+      `${webUrl}/wap.php?g=Wap&c=Mall&a=mall_order_list`,
+      signedIn,
+      `${webUrl}/wap.php?g=Wap&c=Mall&a=mall_order_list&device_id=dev-1&ticket=tk-9`,
+    ],
     ['site address without a query', `${webUrl}/sevice/agreement/`, signedIn, `${webUrl}/sevice/agreement/?device_id=dev-1&ticket=tk-9`],
-    ['the fields go before the "#"', `${webUrl}/sevice/legal/index.html?a=11#part2`, signedIn, `${webUrl}/sevice/legal/index.html?a=11&device_id=dev-1&ticket=tk-9#part2`],
+    [
+      'the fields go before the "#"',
+      `${webUrl}/sevice/legal/index.html?a=11#part2`,
+      signedIn,
+      `${webUrl}/sevice/legal/index.html?a=11&device_id=dev-1&ticket=tk-9#part2`,
+    ],
     ['a "?" after the "#" is no query', `${webUrl}/m/#/list?x=1`, signedIn, `${webUrl}/m/?device_id=dev-1&ticket=tk-9#/list?x=1`],
     ['a query that ends in "&"', `${webUrl}/wap.php?a=1&`, signedIn, `${webUrl}/wap.php?a=1&device_id=dev-1&ticket=tk-9`],
     ['values are encoded', `${webUrl}/x`, { ...signedIn, deviceId: 'a b&c=d', ticket: '票#1' }, `${webUrl}/x?device_id=a%20b%26c%3Dd&ticket=%E7%A5%A8%231`],

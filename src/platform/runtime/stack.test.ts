@@ -36,7 +36,10 @@ const routes = ['pages/index/index', 'pages/index/home', 'pages/mall/mall', 'pag
 const app: AppPages = {
   pages: routes.map((route): PageSpec => ({ route, title: route, window: { titleBar: 'system', slideUp: route.endsWith('/up') } })),
   tabBar: {
-    color: '#666', selectedColor: '#000', backgroundColor: '#fcfcfc', height: 50,
+    color: '#666',
+    selectedColor: '#000',
+    backgroundColor: '#fcfcfc',
+    height: 50,
     items: [
       { text: '首页', route: 'pages/index/home', icon: '', selectedIcon: '' },
       { text: '商城', route: 'pages/mall/mall', icon: '', selectedIcon: '' },
@@ -265,7 +268,11 @@ describe('replies and timers of a closed page', () => {
   ])('%s that comes after its page closed runs no handler; one for the page still open does', async (_, answer) => {
     await navigateTo('/pages/a/a')
     const handled: string[] = []
-    const track = (name: string, p: Promise<unknown>) => p.then(() => handled.push(`${name} ok`), () => handled.push(`${name} failed`))
+    const track = (name: string, p: Promise<unknown>) =>
+      p.then(
+        () => handled.push(`${name} ok`),
+        () => handled.push(`${name} failed`),
+      )
     track('closed', request({ url: '/slow' }))
     await navigateBack()
     track('open', request({ url: '/other' }))

@@ -184,15 +184,17 @@ export function pageMounted(entry: PageEntry, vm: ComponentPublicInstance): void
   entry.vm = markRaw(vm)
   call(entry, 'onLoad', { ...entry.query })
   if (topEntry() === entry) show(entry)
-  void nextTick(() => requestAnimationFrame(() => {
-    if (!livePages().includes(entry)) return
-    entry.ready = true
-    call(entry, 'onReady')
-    if (state.starting) {
-      state.starting = false
-      performance.mark('quilora:first-page-drawn')
-    }
-  }))
+  void nextTick(() =>
+    requestAnimationFrame(() => {
+      if (!livePages().includes(entry)) return
+      entry.ready = true
+      call(entry, 'onReady')
+      if (state.starting) {
+        state.starting = false
+        performance.mark('quilora:first-page-drawn')
+      }
+    }),
+  )
 }
 
 function show(entry: PageEntry): void {
