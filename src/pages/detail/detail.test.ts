@@ -548,4 +548,20 @@ describe('the coupon sheet', () => {
     ])
     expect(wrapper.find('.coupon-card-claim').text()).toBe('已领取')
   })
+
+  it('two quick taps on a coupon send one claim; no reply says so', async () => {
+    serve()
+    let fail!: (error: Error) => void
+    platform.http.on('a=merchant_coupon_list', () => new Promise((_resolve, reject) => (fail = reject)))
+    const { wrapper, vm } = await open()
+    useStore().login({ errorMsg: 'success', result: { ticket: 't-1' } })
+    vm.toggleMask('show')
+    await settle(10)
+    await wrapper.find('.coupon-card').trigger('click')
+    await wrapper.find('.coupon-card').trigger('click')
+    expect(platform.http.requests.filter((r) => r.url.includes('merchant_coupon_list'))).toHaveLength(1)
+    fail(new Error('offline'))
+    await settle()
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['网络异常,请稍后重试'])
+  })
 })
