@@ -118,7 +118,8 @@ describe('web page view against hostile or restless pages', () => {
         .locator('h1')
         .evaluate((h1) => (h1.ownerDocument.defaultView as any).__kept),
     ).toBe(true)
-    expect(await page.locator('section.q-page').count()).toBe(2)
+    // The closed view slides out, then leaves the page stack: two pages stay.
+    await expect.poll(() => page.locator('section.q-page').count()).toBe(2)
 
     // The browser's back leaves the web page views altogether.
     await page.goBack()
