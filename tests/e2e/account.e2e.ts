@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appForm, baseUrl, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { addAddress, openAs, placeOrder, routes, signInAs } from './buyer'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -42,6 +43,9 @@ async function openSignedIn(route = 'pages/my/index'): Promise<{ page: Page; pho
 
 const titleButton = (page: Page, index: number) => visiblePage(page).locator(`.q-titlebar-button[data-index="${index}"]`)
 const nickname = (page: Page) => visiblePage(page).locator('.my-nickname')
+/** Cents of a yuan amount with two decimals, and back. */
+const cents = (text: string) => Math.round(Number(text) * 100)
+const yuan = (amount: number) => `${Math.floor(amount / 100)}.${String(amount % 100).padStart(2, '0')}`
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function dragSlider(page: Page) {
@@ -206,5 +210,32 @@ describe('account pages in the browser', () => {
     await sheet.getByText('允许').click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/index')
     await expect.poll(() => nickname(page).innerText(), WAIT).toBe(name)
+  })
+  it('after a payment by balance the my page shows the balance less what it paid', async () => {
+    // The second sample account: no other test spends its balance.
+    const buyer = await signInAs('13900139000', 'puer2024')
+    const orderId = await placeOrder(buyer, await addAddress(buyer), [111])
+    const page = await openAs(browser.open, buyer)
+    await page.evaluate(() => (window as any).__quilora.runtime.switchTab('/pages/my/index'))
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/index')
+    const balance = visiblePage(page).locator('.my-amount-value').first()
+    await expect.poll(() => balance.innerText(), WAIT).toMatch(/^\d+\.\d\d$/)
+    const before = cents(await balance.innerText())
+
+    await page.evaluate((id) => (window as any).__quilora.runtime.navigateTo(`/pages/pay/index?order_id=${id}&type=shop&from=1`), orderId)
+    await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/pay\/index\?/)
+    const pay = visiblePage(page)
+    // The balance covers the order: nothing is left to pay online.
+    await expect.poll(() => pay.locator('.pay-button').innerText(), WAIT).toBe('支付￥0.00')
+    const paid = cents((await pay.locator('.pay-amount-balance-value').innerText()).replace('￥', ''))
+    expect(paid).toBeGreaterThan(0)
+    expect(paid).toBeLessThan(before)
+    await pay.locator('.pay-button').click()
+    await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/pay\/paySuccess\?/)
+
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateBack(1))
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/index')
+    expect(await routes(page)).toEqual(['pages/my/index'])
+    await expect.poll(() => balance.innerText(), WAIT).toBe(yuan(before - paid))
   })
 })

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appJson, baseUrl, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { appJson, baseUrl, fault, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { addAddress as saveServerAddress, orderIds, registerBuyer, sentBy, type Buyer } from './buyer'
 
 const browser = useBrowser()
 const STORE = 1
@@ -101,6 +102,60 @@ async function checkout(page: Page): Promise<string> {
   await expect.poll(() => visiblePage(page).locator('.order-total-price').innerText()).not.toBe('0.00')
   return topRoute(page)
 }
+
+const WAIT = { timeout: 10000 }
+
+/** Picks 福建省 厦门市 思明区 in the editor's region picker and confirms it. */
+async function pickRegion(page: Page) {
+  const editor = visiblePage(page)
+  await editor.locator('.edit-region').click()
+  const picker = editor.locator('.van-picker')
+  await expect.poll(() => picker.isVisible(), WAIT).toBe(true)
+  const column = (i: number) => picker.locator('.van-picker-column').nth(i)
+  const chosen = (i: number) => column(i).locator('.van-picker-column__item--selected').innerText()
+  await column(0).locator('.van-picker-column__item', { hasText: '福建省' }).dispatchEvent('click')
+  await expect.poll(() => column(1).locator('.van-picker-column__item').first().innerText(), WAIT).toBe('福州市')
+  await column(1).locator('.van-picker-column__item', { hasText: '厦门市' }).dispatchEvent('click')
+  await expect.poll(() => column(2).locator('.van-picker-column__item').first().innerText(), WAIT).toBe('思明区')
+  await expect.poll(async () => [await chosen(0), await chosen(1), await chosen(2)], WAIT).toEqual(['福建省', '厦门市', '思明区'])
+  await picker.locator('.van-picker__confirm').click()
+  await expect.poll(() => picker.isVisible(), WAIT).toBe(false)
+}
+
+/** Picks a place of the place picker (the button beside the region). */
+async function pickMapPlace(page: Page, name: string) {
+  await visiblePage(page).locator('.edit-locate').click()
+  const item = page.locator('.q-place-picker-item').filter({ has: page.locator('.q-place-picker-name', { hasText: new RegExp(`^${name}$`) }) })
+  await item.click()
+  await expect.poll(() => page.locator('.q-place-picker').count(), WAIT).toBe(0)
+}
+
+/** Opens the address list and its editor for a new address. */
+async function openNewAddress(page: Page) {
+  await go(page, '/pages/address/address')
+  await expect.poll(() => topRoute(page), WAIT).toBe('pages/address/address')
+  await visiblePage(page).locator('.addr-add').click()
+  await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/address\/addressManage\?type=add/)
+}
+
+/** Fills name, phone and house number of the open editor and saves; waits for the list. */
+async function saveEditor(page: Page, phone: string) {
+  const editor = visiblePage(page)
+  await editor.locator('input[placeholder="收货人姓名"]').fill('林小茶')
+  await editor.locator('input[placeholder="收货人手机号码"]').fill(phone)
+  await editor.locator('input[placeholder="楼号、门牌"]').fill('中山路100号')
+  await editor.locator('.edit-button--save').click()
+  await expect.poll(() => topRoute(page), WAIT).toBe('pages/address/address')
+}
+
+/** The position a record holds under two names, as text; {} when it holds none. */
+function positionOf(record: Record<string, unknown>, lng: string, lat: string): { longitude?: string; latitude?: string } {
+  const given = (value: unknown) => value !== undefined && value !== null && value !== ''
+  return given(record[lng]) || given(record[lat]) ? { longitude: String(record[lng]), latitude: String(record[lat]) } : {}
+}
+
+/** The buyer's addresses on the server. */
+const serverAddresses = async (buyer: Buyer): Promise<Record<string, unknown>[]> => (await api('My', 'adress', { ticket: buyer.ticket })).result
 
 describe('cart and checkout in the browser', () => {
   beforeAll(async () => {
@@ -218,5 +273,89 @@ describe('cart and checkout in the browser', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/public/login')
     expect(await routes(page)).toEqual(['pages/index/index', 'pages/cart/cart', 'pages/order/createOrder', 'pages/public/login'])
     expect(await stored(page, 'storeId1')).not.toBeNull()
+  })
+  it('a reload on create order keeps the checkout, and a reload on the address list shows the list', async () => {
+    const buyer = await registerBuyer()
+    await saveServerAddress(buyer)
+    const page = await openSeeded(buyer.session)
+    await openCart(page)
+    await expect.poll(() => visiblePage(page).locator('.cart-checkout').innerText(), WAIT).toBe('结算(2)')
+    await checkout(page)
+    const order = visiblePage(page)
+    await expect.poll(() => order.locator('.order-address-place').innerText(), WAIT).toBe('福建省厦门市思明区 中山路100号')
+    const total = await order.locator('.order-total-price').innerText()
+
+    await page.reload()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/order/createOrder?buy=obuy')
+    await expect.poll(() => visiblePage(page).locator('.order-total-price').innerText(), WAIT).toBe(total)
+    expect(await visiblePage(page).locator('.order-goods-name').allInnerTexts()).toEqual([goods[0]!.name, goods[1]!.name])
+    expect(await visiblePage(page).locator('.order-address-place').innerText()).toBe('福建省厦门市思明区 中山路100号')
+    expect(await routes(page)).not.toContain('pages/public/login')
+
+    await visiblePage(page).locator('.order-address').click()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/address/address?source=1')
+    await expect.poll(() => visiblePage(page).locator('.addr-row').count(), WAIT).toBe(1)
+    await page.reload()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/address/address?source=1')
+    await expect.poll(() => visiblePage(page).locator('.addr-row').count(), WAIT).toBe(1)
+    expect(await visiblePage(page).locator('.addr-row-place').innerText()).toBe('默认福建省厦门市思明区中山路100号')
+    expect(await routes(page)).not.toContain('pages/public/login')
+  })
+
+  it('a double tap on "提交订单" while the order is being saved makes one order', async () => {
+    const buyer = await registerBuyer()
+    await saveServerAddress(buyer)
+    const page = await openSeeded(buyer.session)
+    await openCart(page)
+    await expect.poll(() => visiblePage(page).locator('.cart-checkout').innerText(), WAIT).toBe('结算(2)')
+    await checkout(page)
+    const submit = visiblePage(page).locator('.order-submit')
+    await expect.poll(() => visiblePage(page).locator('.order-address-place').innerText(), WAIT).toBe('福建省厦门市思明区 中山路100号')
+    await fault(page, { action: 'Shop.save_order', delayMs: 1500 })
+    await submit.click()
+    await submit.click({ force: true })
+    expect(await topRoute(page)).toBe('pages/order/createOrder?buy=obuy')
+    await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/pay\/index\?order_id=\d+&type=shop&from=1$/)
+    await fault(page, { action: 'Shop.save_order', delayMs: 0 })
+    const orderId = new URLSearchParams((await topRoute(page)).split('?')[1]).get('order_id')!
+    expect(await orderIds(buyer)).toEqual([orderId])
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/cart/cart', 'pages/pay/index'])
+  })
+
+  it('the address editor saves the phone 19912345678', async () => {
+    const buyer = await registerBuyer()
+    const page = await openSeeded(buyer.session)
+    await openNewAddress(page)
+    await pickRegion(page)
+    await saveEditor(page, '19912345678')
+    await expect.poll(() => visiblePage(page).locator('.addr-row').count(), WAIT).toBe(1)
+    expect(await visiblePage(page).locator('.addr-row-phone').innerText()).toBe('19912345678')
+    expect((await serverAddresses(buyer)).map((entry) => entry.phone)).toEqual(['19912345678'])
+  })
+
+  it.each([
+    { steps: 'a map place, then a region', order: ['place', 'region'], place: '福建省厦门市思明区', position: {} },
+    {
+      steps: 'a region, then a map place',
+      order: ['region', 'place'],
+      place: '福建省厦门市思明区鼓浪屿',
+      position: { longitude: '118.0672', latitude: '24.4474' },
+    },
+  ])('an address from $steps sends the position of the last choice alone', async ({ order, place, position }) => {
+    const buyer = await registerBuyer()
+    const page = await openSeeded(buyer.session)
+    await openNewAddress(page)
+    for (const step of order) {
+      if (step === 'place') await pickMapPlace(page, '鼓浪屿')
+      else await pickRegion(page)
+    }
+    await expect.poll(() => visiblePage(page).locator('.edit-region').innerText(), WAIT).toBe(place)
+    await saveEditor(page, '13800138000')
+    const sent = await sentBy(page, 'My.edit_adress')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.body).toMatchObject({ adress: place })
+    expect(positionOf(sent[0]!.body, 'longitude', 'latitude')).toEqual(position)
+    const [saved] = await serverAddresses(buyer)
+    expect(positionOf(saved!, 'lng', 'lat')).toEqual(position)
   })
 })
