@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appForm, baseUrl, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
-import { addAddress, openAs, placeOrder, routes, signInAs } from './buyer'
+import { addAddress, openAs, placeOrder, routes, signInAs } from '../support/buyer'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appJson, baseUrl, fault, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
-import { addAddress as saveServerAddress, orderIds, registerBuyer, sentBy, type Buyer } from './buyer'
+import { addAddress as saveServerAddress, orderIds, registerBuyer, sentBy, type Buyer } from '../support/buyer'
 
 const browser = useBrowser()
 const STORE = 1

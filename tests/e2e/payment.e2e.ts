@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, fault, topRoute, useBrowser, visiblePage } from '../support/harness'
-import { addAddress, checkOrder, go, openAs, placeOrder, registerBuyer, routes, sentBy, type Buyer } from './buyer'
+import { addAddress, checkOrder, go, openAs, placeOrder, registerBuyer, routes, sentBy, type Buyer } from '../support/buyer'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }

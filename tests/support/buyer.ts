@@ -4,7 +4,7 @@
 // an address book or an order list.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForm, appJson, baseUrl, clientOf, sample, topRoute } from '../support/harness'
+import { appForm, appJson, baseUrl, clientOf, sample, topRoute } from './harness'
 
 const WAIT = { timeout: 10000 }
 const DEVICE_ID = 'e2e-buyer'
