@@ -29,7 +29,11 @@ const payButton = (page: Page) => visiblePage(page).locator('.pay-button')
 const notice = (page: Page) => visiblePage(page).locator('.pay-notice-text')
 const sheet = (page: Page) => page.locator('.q-pay-sheet')
 /** A tap on the pay button while it says it is waiting (aria-disabled, which Playwright would wait out). */
-const tapWaitingButton = (page: Page) => payButton(page).click({ force: true })
+/** A tap on the pay button once the page has finished opening (an opening page takes no taps). */
+async function tapWaitingButton(page: Page): Promise<void> {
+  await page.locator('.q-runtime--opening').waitFor({ state: 'detached' })
+  await payButton(page).click({ force: true })
+}
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** What the server's page of an order says was paid for it, or '' while unpaid. */
