@@ -141,6 +141,8 @@ export function drawLeafletMap(element: HTMLElement, state: MapState, events: Ma
   }
 
   let lastSize = { x: element.clientWidth, y: element.clientHeight }
+  /** Sets the view anew at the exact position given (Leaflet's own option, as its map start uses). */
+  const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true }
 
   return {
     setCentre(next) {
@@ -163,13 +165,13 @@ export function drawLeafletMap(element: HTMLElement, state: MapState, events: Ma
       const size = { x: element.clientWidth, y: element.clientHeight }
       if (!size.x || !size.y || (size.x === lastSize.x && size.y === lastSize.y)) return
       lastSize = size
+      // The centre stays exactly where it was, as a phone's map keeps it: a pan by half the size
+      // change, in whole pixels, would move it by up to half a pixel at each resize.
+      const before = map.getCenter()
       quiet++
       try {
-        // The centre stays exactly where it was: panning by half the change in size would
-        // round it to a whole pixel and move it.
-        const centre = map.getCenter()
-        map.invalidateSize({ pan: false })
-        map.setView(centre, map.getZoom(), { animate: false })
+        map.invalidateSize({ pan: false, animate: false })
+        map.setView(before, map.getZoom(), RESET_VIEW)
       } finally {
         quiet--
       }

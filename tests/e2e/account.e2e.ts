@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { goodsOfShop, type SampleGoods } from '../../server/data/goods'
+import { sampleShops } from '../../server/data/shops'
 import { appForm, baseUrl, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
 import { addAddress, openAs, placeOrder, routes, signInAs } from '../support/buyer'
 
@@ -24,17 +26,24 @@ async function form(action: string, fields: Record<string, string>): Promise<Rec
   return appForm('Login', action, fields, 'content-type')
 }
 
-/** Opens the app on the my page signed in as a user of its own, registered through the API. */
-async function openSignedIn(route = 'pages/my/index'): Promise<{ page: Page; phone: string }> {
+/**
+ * Opens the app on the my page signed in as a user of its own, registered through the API;
+ * `stored` are more records in storage (key and JSON text) that the app finds at its start.
+ */
+async function openSignedIn(route = 'pages/my/index', stored: Record<string, string> = {}): Promise<{ page: Page; phone: string }> {
   const phone = freshPhone()
   await form('sendCode', { phone, type: '1', 'Device-Id': 'e2e-account' })
   const session = await form('register', { code: await smsCode(phone), phone, passwd: 'green-tea', 'Device-Id': 'e2e-account', client: '2' })
   expect(session.errorMsg).toBe('success')
   const page = await browser.open()
-  await page.evaluate((s) => {
-    localStorage.setItem('uerInfo', JSON.stringify(s))
-    localStorage.setItem('syInfo', JSON.stringify({ client: 2, DeviceId: 'e2e-account' }))
-  }, session)
+  await page.evaluate(
+    ({ s, more }) => {
+      localStorage.setItem('uerInfo', JSON.stringify(s))
+      localStorage.setItem('syInfo', JSON.stringify({ client: 2, DeviceId: 'e2e-account' }))
+      for (const [key, text] of Object.entries(more)) localStorage.setItem(key, text)
+    },
+    { s: session, more: stored },
+  )
   // A fresh load from another document, so that the launch finds the stored session.
   await page.goto('about:blank')
   await page.goto(`${baseUrl()}/#/${route}`)
@@ -47,6 +56,11 @@ const nickname = (page: Page) => visiblePage(page).locator('.my-nickname')
 const cents = (text: string) => Math.round(Number(text) * 100)
 const yuan = (amount: number) => `${Math.floor(amount / 100)}.${String(amount % 100).padStart(2, '0')}`
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+/** The stored text of a key, or null when it is absent. */
+const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), url)
+/** The shop of the cart that the cache test keeps. */
+const STORE = 1
 
 async function dragSlider(page: Page) {
   const knob = visiblePage(page).locator('.slider-check-knob')
@@ -237,5 +251,90 @@ describe('account pages in the browser', () => {
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/index')
     expect(await routes(page)).toEqual(['pages/my/index'])
     await expect.poll(() => balance.innerText(), WAIT).toBe(yuan(before - paid))
+  })
+
+  it('"清除缓存" empties the browse and search histories and keeps the cart and the session', async () => {
+    const [first, second] = goodsOfShop(STORE) as [SampleGoods, SampleGoods]
+    const cart = {
+      store_id: STORE,
+      store_img: '',
+      store_name: sampleShops.find((shop) => shop.store_id === STORE)!.name,
+      from: 1,
+      selected: false,
+      productCart: [
+        {
+          key: '',
+          count: 2,
+          productId: first.goods_id,
+          productName: first.name,
+          productParam: [],
+          productPrice: first.price,
+          spec: '',
+          pic: '',
+          selected: false,
+          id: 1,
+        },
+      ],
+    }
+    const seeded = {
+      // Both histories are kept as JSON text of a list, stored as JSON.
+      Oldgoods: JSON.stringify(JSON.stringify([String(second.goods_id), String(first.goods_id)])),
+      OldKeys: JSON.stringify(JSON.stringify(['铁观音', '白茶'])),
+      [`storeId${STORE}`]: JSON.stringify(cart),
+      store_List: JSON.stringify([{ id: STORE }]),
+    }
+    const { page, phone } = await openSignedIn('pages/my/index', seeded)
+    await expect.poll(() => nickname(page).innerText(), WAIT).toBe('茶友' + phone.slice(-4))
+    await expect.poll(() => visiblePage(page).locator('.my-history-item').count(), WAIT).toBe(2)
+    const session = await storedText(page, 'uerInfo')
+
+    await titleButton(page, 0).click()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/set/set')
+    await visiblePage(page).locator('.set-row').filter({ hasText: '清除缓存' }).click()
+    await expect(toast(page, '缓存清理完毕').waitFor(WAIT)).resolves.toBeUndefined()
+    expect(await storedText(page, 'Oldgoods')).toBeNull()
+    expect(await storedText(page, 'OldKeys')).toBeNull()
+    expect(await storedText(page, `storeId${STORE}`)).toBe(seeded[`storeId${STORE}`])
+    expect(await storedText(page, 'store_List')).toBe(seeded.store_List)
+    expect(await storedText(page, 'uerInfo')).toBe(session)
+
+    // As the user sees it: still signed in, no browse history, no search history, the cart kept.
+    await visiblePage(page).locator('.q-titlebar-back').click()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/index')
+    await expect.poll(() => nickname(page).innerText(), WAIT).toBe('茶友' + phone.slice(-4))
+    expect(await visiblePage(page).locator('.my-history-item').count()).toBe(0)
+    await go(page, '/pages/search/search')
+    await expect.poll(() => visiblePage(page).locator('.search-words-hot .search-word').count(), WAIT).toBeGreaterThan(0)
+    expect(await visiblePage(page).locator('.search-words-head').allInnerTexts()).toEqual(['热门搜索'])
+    await go(page, '/pages/cart/cart')
+    await expect.poll(() => visiblePage(page).locator('.cart-line-title').allInnerTexts(), WAIT).toEqual([first.name])
+    expect(await visiblePage(page).locator('.cart-shop-name').innerText()).toBe(cart.store_name)
+  })
+
+  it('the push switch stays off after a reload, and no push message comes through while it is off', async () => {
+    const { page } = await openSignedIn('pages/my/index')
+    await expect.poll(() => nickname(page).innerText(), WAIT).not.toBe('登录/注册')
+    await titleButton(page, 0).click()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/set/set')
+    const pushSwitch = visiblePage(page).locator('.van-switch')
+    expect(await pushSwitch.getAttribute('aria-checked')).toBe('true')
+    await pushSwitch.click()
+    await expect(toast(page, '关闭消息推送').waitFor(WAIT)).resolves.toBeUndefined()
+    expect(await pushSwitch.getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => storedText(page, 'pushSwitch'), WAIT).toBe('false')
+
+    await page.reload()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/set/set')
+    await expect.poll(() => visiblePage(page).locator('.van-switch').getAttribute('aria-checked'), WAIT).toBe('false')
+
+    // Off, a tapped message opens nothing; on again, the next one opens its page.
+    const tap = (url: string) => page.evaluate((p) => (window as any).__quilora.push.tap(p), JSON.stringify({ url }))
+    await tap('/pages/notice/notice')
+    await visiblePage(page).locator('.van-switch').click()
+    await expect(toast(page, '打开消息推送').waitFor(WAIT)).resolves.toBeUndefined()
+    await tap('/pages/store/index?storeid=5')
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/store/index?storeid=5')
+    const routes = await page.evaluate(() => ((window as any).__quilora.runtime.getCurrentPages() as { route: string }[]).map((p) => p.route))
+    expect(routes.filter((route) => route.startsWith('pages/notice/'))).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bd_decrypt, bd_encrypt } from '../../src/common/coords'
-import { appResult, nextFrames, sample, topRoute, useBrowser } from '../support/harness'
+import { appResult, countHandled, nextFrames, sample, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -77,6 +77,10 @@ describe('the shop map in the browser', () => {
     // 300 ms after load the map takes the page's height less 88 px.
     const body = await map.locator('.q-page-body').evaluate((el) => el.clientHeight)
     await expect.poll(() => map.locator('.q-map').evaluate((el) => el.clientHeight)).toBe(body - 88)
+    // The new size leaves the centre exactly on the shop.
+    const resized = (await mapView(page)).centre
+    expect(resized.longitude).toBeCloseTo(at.lng, 9)
+    expect(resized.latitude).toBeCloseTo(at.lat, 9)
     const box = (await map.locator('.q-map').boundingBox())!
     const pinBox = (await pin.boundingBox())!
     expect(Math.abs(pinBox.x + pinBox.width / 2 - (box.x + box.width / 2))).toBeLessThan(2)
@@ -184,6 +188,71 @@ describe('the nearby-shops map in the browser', () => {
     await expect.poll(() => rowTitles(page, route)).toEqual(nearDrag.map((s) => s.sname))
     await frame(page, route).locator('.map-place-text').first().click()
     await expect.poll(() => topRoute(page)).toBe(`pages/store/index?storeid=${nearDrag[0]!.store_id}&tabnum=1`)
+  })
+
+  it("two quick moves end on the shops of the last centre, even when the first centre's reply comes last", async () => {
+    const route = 'pages/map/maps'
+    const fixBd = bd_encrypt(FIX.longitude, FIX.latitude)
+    const nearFix = (await api('Merchant', 'around', { lng: fixBd.lng, lat: fixBd.lat })) as AroundShop[]
+    const page = await openOver(route)
+    await expect.poll(() => rowTitles(page, route), { timeout: 8000 }).toEqual(nearFix.map((s) => s.sname))
+
+    // Every nearby-shops reply the page has handled, and every list of rows it draws from here on.
+    const readCount = await countHandled(page, /[?&]a=around(&|$)/)
+    await frame(page, route).evaluate((list) => {
+      const drawn: string[][] = ((window as any).__drawnRows = [])
+      new MutationObserver(() => drawn.push([...list.querySelectorAll('.map-place-title')].map((el) => el.textContent ?? ''))).observe(list, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      })
+    })
+
+    // The first move's request is held back until the second move's reply is on screen.
+    let release!: () => void
+    const releasable = new Promise<void>((resolve) => (release = resolve))
+    let held: { body: unknown; done: Promise<unknown> } | undefined
+    await page.route(/[?&]a=around(&|$)/, async (request) => {
+      if (held) return request.continue()
+      held = { body: request.request().postDataJSON(), done: request.fetch().then(async (response) => releasable.then(() => request.fulfill({ response }))) }
+    })
+
+    const jimei = { longitude: 118.104, latitude: 24.576 }
+    const huli = { longitude: 118.146, latitude: 24.512 }
+    expect(await page.evaluate((c) => (window as any).__quilora.map.move(c), jimei)).toBe(true)
+    await expect.poll(() => held !== undefined).toBe(true)
+    const first = held!.body as { lng: number; lat: number }
+    const nearFirst = (await api('Merchant', 'around', first)) as AroundShop[]
+    expect(await page.evaluate((c) => (window as any).__quilora.map.move(c), huli)).toBe(true)
+    const centre = (await mapView(page)).centre
+    const second = bd_encrypt(centre.longitude, centre.latitude)
+    const nearSecond = (await api('Merchant', 'around', { lng: second.lng, lat: second.lat })) as AroundShop[]
+    const [firstNames, secondNames] = [nearFirst.map((s) => s.sname), nearSecond.map((s) => s.sname)]
+    expect(firstNames.length).toBeGreaterThan(0)
+    expect(secondNames.length).toBeGreaterThan(0)
+    expect(secondNames.filter((name) => firstNames.includes(name))).toEqual([])
+
+    await expect.poll(() => rowTitles(page, route)).toEqual(secondNames)
+    await expect.poll(readCount).toBe(1)
+    release()
+    await held!.done
+    await expect.poll(readCount).toBe(2)
+
+    // The late reply changed nothing: rows and shop markers are those around the second centre.
+    expect(await rowTitles(page, route)).toEqual(secondNames)
+    const view = await mapView(page)
+    expect(view.centre).toEqual(centre)
+    expect(view.markers.slice(1).map((m: { title: string }) => m.title)).toEqual(secondNames)
+    for (const [i, shop] of nearSecond.entries()) {
+      const at = bd_decrypt(shop.long, shop.lat)
+      expect(view.markers[i + 1].longitude).toBeCloseTo(at.lng, 9)
+      expect(view.markers[i + 1].latitude).toBeCloseTo(at.lat, 9)
+    }
+    expect(view.markers[0]).toMatchObject({ id: 0, iconPath: 'static/images/my/my.png' })
+    expect(await frame(page, route).locator('.leaflet-marker-icon').count()).toBe(nearSecond.length + 1)
+    // Nor did the rows of the first centre show at any moment.
+    const drawn: string[][] = await page.evaluate(() => (window as any).__drawnRows)
+    expect(drawn.filter((rows) => rows.some((name) => firstNames.includes(name)))).toEqual([])
   })
 
   it('without a position: the toast, the map at the default centre, and the own marker there once shops arrive', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hotKeywords } from '../../server/data/home'
 import { inCategory, sampleShops } from '../../server/data/shops'
-import { nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { appJson, nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -38,6 +38,30 @@ async function clearBar(page: Page) {
   await view(page)
     .locator('.search-words')
     .waitFor({ state: 'visible', ...WAIT })
+}
+
+/** Chooses a row of the category panel and waits for the panel to close. */
+async function pickCategory(page: Page, name: string) {
+  await view(page).locator('.search-filter-cate').click()
+  const panel = view(page).locator('.search-cate-mask.show')
+  await panel.waitFor(WAIT)
+  await panel
+    .locator('.search-cate-row', { hasText: new RegExp(`^\\s*${name}\\s*$`) })
+    .first()
+    .click()
+  await view(page)
+    .locator('.search-cate-mask.none')
+    .waitFor({ state: 'attached', ...WAIT })
+}
+
+/** The JSON body of a search request; null for any other body. */
+function confirmedBody(text: string | null): Record<string, unknown> | null {
+  try {
+    const body: unknown = JSON.parse(text ?? '')
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
 }
 
 describe('shop search', () => {
@@ -106,6 +130,59 @@ describe('shop search', () => {
       .toBe(true)
     expect(await view(page).locator('.search-filter-catename').innerText()).toBe('岩茶')
     expect(await history(page)).toEqual(['茶'])
+  })
+
+  it('a category that finds nothing keeps the filter bar on screen, and the filter can be changed back', async () => {
+    const nothing = await appJson('Shop_new', 'ajax_list', { cat_url: 'zisha', is_search: true, key: '铁观音', page: 1 })
+    expect(nothing.result.store_list).toEqual([])
+    const page = await openSearch()
+    await search(page, '铁观音')
+    expect((await shownNames(page)).length).toBe(FIRST_PAGE)
+
+    await pickCategory(page, '紫砂')
+    await expect.poll(() => shownNames(page), WAIT).toEqual([])
+    await expect.poll(() => view(page).getByText('没有您要的内容').isVisible(), WAIT).toBe(true)
+    expect(await view(page).locator('.search-filter').isVisible()).toBe(true)
+    expect(await view(page).locator('.search-filter-catename').innerText()).toBe('紫砂')
+
+    await pickCategory(page, '全部')
+    await expect.poll(async () => (await shownNames(page)).length, WAIT).toBe(FIRST_PAGE)
+    expect(await view(page).locator('.search-filter-catename').innerText()).toBe('全部')
+  })
+
+  describe.each([
+    ['a hot word', (page: Page, word: string) => clearBar(page).then(() => view(page).locator('.search-words-hot .search-word', { hasText: word }).click())],
+    [
+      'a history word',
+      (page: Page, word: string) => clearBar(page).then(() => view(page).locator('.search-words-old .search-word', { hasText: word }).click()),
+    ],
+    [
+      'the search key',
+      async (page: Page, word: string) => {
+        await bar(page).fill(word)
+        await bar(page).press('Enter')
+      },
+    ],
+  ])('a confirmed search through %s after a category choice', (_way, confirm) => {
+    it('looks in every category again, and its label says "全部分类"', async () => {
+      const word = '大红袍'
+      const everywhere = (await appJson('Shop_new', 'ajax_list', { cat_url: 'all', is_search: true, key: word, page: 1 })).result.store_list.map(
+        (shop: { name: string }) => shop.name,
+      )
+      const page = await openSearch()
+      await search(page, word)
+      expect(await view(page).locator('.search-filter-catename').innerText()).toBe('全部分类')
+      await pickCategory(page, '岩茶')
+      const yancha = new Set(sampleShops.filter((shop) => inCategory(shop, 'yancha')).map((shop) => shop.name))
+      await expect.poll(async () => (await shownNames(page)).every((name) => yancha.has(name)), WAIT).toBe(true)
+      expect(everywhere.length).toBeGreaterThan((await shownNames(page)).length)
+
+      const sent = page.waitForRequest((req) => /[?&]a=ajax_list(&|$)/.test(req.url()) && confirmedBody(req.postData())?.is_search === true, WAIT)
+      await confirm(page, word)
+      expect(confirmedBody((await sent).postData())).toMatchObject({ cat_url: 'all', key: word })
+      await expect.poll(async () => (await shownNames(page)).sort(), WAIT).toEqual([...everywhere].sort())
+      expect(await view(page).locator('.search-filter-catename').innerText()).toBe('全部分类')
+    })
   })
 
   it('a goods row opens that goods item alone; the rest of the card opens the shop', async () => {

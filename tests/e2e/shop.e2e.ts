@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appResult, baseUrl, fault, nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { appResult, baseUrl, countHandled, fault, nextFrames, topRoute, useBrowser, visiblePage, type FaultSpec } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -222,5 +222,34 @@ describe('the shop page in the browser', () => {
     expect(await topRoute(page)).toBe(`pages/store/index?storeid=${STORE}&tabnum=1`)
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  })
+})
+
+describe.each<NonNullable<FaultSpec['mode']>>(['http500', 'noreply', 'noresult'])('when the reviews request fails (%s)', (mode) => {
+  it('the chips read "全部", "满意", "不满意" without counts, on the shop page and on its review list', async () => {
+    const detail = await api('Shop_new', 'ajax_shop', { store_id: String(STORE) })
+    const page = await browser.open()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    const handled = await countHandled(page, /[?&]a=ajax_reply(&|$)/)
+    // Kept on for every try: a connection dropped once is sent again by the browser.
+    await fault(page, { action: 'Shop.ajax_reply', mode })
+    try {
+      const url = `/pages/store/index?storeid=${STORE}&tabnum=1`
+      await page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), url)
+      const shop = shopPage(page)
+      await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).toBe(detail.share_title)
+      await expect.poll(handled, { timeout: 8000 }).toBe(1)
+      expect(await shop.locator('.review-chip').allInnerTexts()).toEqual(['全部', '满意', '不满意'])
+      expect(await shop.locator('.review').count()).toBe(0)
+      // The shop's own count still shows: it comes with the shop, not with the reviews.
+      expect(await shop.locator('.detail-reviews-count').innerText()).toBe(`(${detail.reply_count})`)
+
+      await shop.getByText('查看所有评价>>').click()
+      await expect.poll(() => topRoute(page)).toBe(`pages/store/reply?storeid=${STORE}`)
+      await expect.poll(handled, { timeout: 8000 }).toBe(2)
+      expect(await visiblePage(page).locator('.review-chip').allInnerTexts()).toEqual(['全部', '满意', '不满意'])
+    } finally {
+      await fault(page, { action: 'Shop.ajax_reply', delayMs: 0 })
+    }
   })
 })

@@ -116,3 +116,42 @@ export async function clientOf(page: Page): Promise<string> {
 export async function fault(page: Page, spec: FaultSpec): Promise<void> {
   await sample('fault', { ...spec, client: await clientOf(page) })
 }
+
+let handledCounters = 0
+
+/**
+ * Counts, in the page, the requests to addresses matching `pattern` whose outcome the page has
+ * handled: a reply once its body has been read, a request without a reply once its failure has
+ * come, each counted after the page's own zero-delay timers and the redraw after them have run.
+ * Install it before the requests go out; gives a reader of the count.
+ */
+export async function countHandled(page: Page, pattern: RegExp): Promise<() => Promise<number>> {
+  const name = `__handled${++handledCounters}`
+  await page.evaluate(
+    ({ source, flags, name }) => {
+      const w = window as unknown as Record<string, number>
+      w[name] = 0
+      const matches = new RegExp(source, flags.replace('g', ''))
+      const settle = () => void setTimeout(() => setTimeout(() => requestAnimationFrame(() => w[name]!++), 0), 0)
+      const send = window.fetch
+      window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+        const sent = send.call(this, input, init)
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+        if (matches.test(url)) {
+          // Registered before the page's own handlers, so the count comes after theirs.
+          sent.then((res) => {
+            const text = res.text
+            res.text = function () {
+              const read = text.call(this)
+              read.then(settle, settle)
+              return read
+            }
+          }, settle)
+        }
+        return sent
+      }
+    },
+    { source: pattern.source, flags: pattern.flags, name },
+  )
+  return () => page.evaluate((n) => (window as unknown as Record<string, number>)[n]!, name)
+}
