@@ -63,9 +63,8 @@ describe('the shop map in the browser', () => {
     expect(view.markers[0]).toMatchObject({ id: 0, title: shop.share_title })
     expect(view.markers[0].longitude).toBeCloseTo(at.lng, 9)
     expect(view.markers[0].latitude).toBeCloseTo(at.lat, 9)
-    // The centre may settle a fraction of a pixel off while the page slides in (1e-5° is about 1 m).
-    expect(view.centre.longitude).toBeCloseTo(at.lng, 5)
-    expect(view.centre.latitude).toBeCloseTo(at.lat, 5)
+    expect(view.centre.longitude).toBeCloseTo(at.lng, 9)
+    expect(view.centre.latitude).toBeCloseTo(at.lat, 9)
 
     // The pin stands in the middle of the map, and its row gives name, address and both actions.
     const pin = map.locator('[data-marker-id="0"]')
