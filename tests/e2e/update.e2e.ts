@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, fault, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { baseUrl, fault, nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -129,6 +129,30 @@ describe('app updates in the browser', () => {
     await expect.poll(() => savedFiles(page)).toEqual([])
     expect(await dialog(page).count()).toBe(0)
     expect(await stored(page, '__quilora.installed')).toBeNull()
+  })
+
+  it('after a full package, the question of the update page survives the back that brings the page again', async () => {
+    const page = await openWithRelease('full')
+    await expect.poll(() => dialog(page).innerText()).toContain('有新版本可用')
+    await dialog(page).getByText('确定').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/update/index')
+    const screen = visiblePage(page)
+    await expect.poll(() => screen.innerText()).toContain('发现新版本')
+    await screen.getByText('立即更新').click()
+    await expect.poll(() => stored(page, '__quilora.installed')).toMatchObject({ id: 131, kind: 'full' })
+    expect(await dialog(page).count()).toBe(0)
+
+    // Away and back with the browser's back: the page shows again and asks at once.
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateTo('/pages/notice/notice'))
+    await expect.poll(() => topRoute(page)).toBe('pages/notice/notice')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/update/index')
+    await expect.poll(() => dialog(page).innerText()).toContain('更新尚未完成')
+    await nextFrames(page)
+    await nextFrames(page)
+    expect(await dialog(page).innerText()).toContain('更新尚未完成')
+    await dialog(page).getByText('取消').click()
+    await expect.poll(() => toast(page).innerText()).toContain('更新被取消')
   })
 
   it('a failed version check on the update page ends its spinner, says so, and a retry works', async () => {
