@@ -3,7 +3,7 @@
 // or an authorisation result.
 import { envelopeOf, errorMessage, hasCode, isSuccessMessage, NETWORK_FAILURE_TEXT, type Answer, type DeviceFields } from '@/api/client'
 import type { CodeInputHandle } from '@/components/LoginInput.vue'
-import type { AuthResult, OauthUserInfo } from '@/platform/oauth'
+import { getOauthUserInfo, oauthLogin, type AuthResult, type OauthUserInfo } from '@/platform/oauth'
 import { showToast } from '@/platform/ui'
 import type { SessionRecord } from '@/store'
 
@@ -167,4 +167,38 @@ export function codeReplyEffect(reply: Answer, dialogCode: number, exclusive: bo
   const dialog = hasCode(reply, dialogCode)
   const refused = !isSuccessMessage(reply)
   return { dialog, toast: refused && !(exclusive && dialog) ? errorMessage(reply) : '' }
+}
+
+/** What a page with the WeChat button holds while a WeChat sign-in runs. */
+export interface WeixinPage {
+  syInfo: DeviceFields
+  /** A WeChat sign-in is under way: further taps do nothing. */
+  weixinBusy: boolean
+  /** Another sign-in request of the page is under way. */
+  isRotate: boolean
+  weixinuser: WeixinUser | Record<string, never>
+  /** Sends the WeChat sign-in record and handles its reply. */
+  wxload(): Promise<void>
+}
+
+/**
+ * The WeChat button: asks WeChat for the authorisation and the profile, then signs in with them.
+ * One at a time; refused or cancelled, the page stays as it is.
+ */
+export async function weixinSignIn(page: WeixinPage): Promise<void> {
+  if (page.weixinBusy || page.isRotate) return
+  page.weixinBusy = true
+  try {
+    let auth: AuthResult, profile: OauthUserInfo
+    try {
+      auth = (await oauthLogin('weixin')).authResult
+      profile = (await getOauthUserInfo('weixin')).userInfo
+    } catch {
+      return
+    }
+    page.weixinuser = weixinUser(page.syInfo, profile, auth)
+    await page.wxload()
+  } finally {
+    page.weixinBusy = false
+  }
 }
