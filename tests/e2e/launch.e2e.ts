@@ -22,8 +22,13 @@ function loginRequests(page: Page): Request[] {
 describe('app launch in the browser', () => {
   it('a fresh installation stores the push client id after the second loadsys and sends no sign-in', async () => {
     const page = await browser.open()
-    // Start again as a fresh installation, watching from the first request on.
-    await page.evaluate(() => localStorage.clear())
+    // Start again as a fresh installation, watching from the first request on. Storage is emptied
+    // as the new document starts, so that nothing the page before the reload still wrote remains.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('fresh')) return
+      sessionStorage.setItem('fresh', '1')
+      localStorage.clear()
+    })
     const logins = loginRequests(page)
     await page.reload()
     await expect.poll(() => stored(page, 'syInfo')).toMatchObject({ client: 2, DeviceId: expect.stringMatching(/^[0-9a-f]{32}$/) })
