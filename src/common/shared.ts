@@ -14,7 +14,6 @@ import { getCurrentPages } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import type { AppStore } from '@/store'
-import { parseUrl } from './parseUrl'
 import type { SampleLists } from './sampleData'
 
 /** The version name that the settings page shows. */
@@ -111,7 +110,8 @@ export function installSharedServices(app: App, store: AppStore, webUrl: string 
     )
   }
 
-  shared.parseUrl = parseUrl
+  // The link router's code comes with the first tap on a link, not with the first screen.
+  shared.parseUrl = (address) => void import('./parseUrl').then(({ parseUrl }) => parseUrl(address))
   shared.$store = store
   shared.$api = { msg, json, prePage }
 
