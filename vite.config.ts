@@ -9,7 +9,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [vue()],
   css: { postcss: { plugins: [rpx()] } },
-  // Every browser the app runs in knows module preloads: no polyfill in the entry script.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  // Every browser the app runs in knows ES2022 and module scripts. The entry script carries no
+  // list of what each page's code imports: a page's code fetches its own imports, and the pages
+  // a tap opens next are fetched ahead once the first screen is drawn (common/prefetch).
+  build: { target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: false },
   server: { host: '127.0.0.1' },
 })

@@ -39,11 +39,12 @@ export function openPushRoute(payload: unknown): void {
   opened.catch(() => undefined)
 }
 
-type Updates = typeof import('@/common/checkUpdater')
-
 /** Installs the package that the silent update saved at an earlier start, then restarts after a notice. */
-async function installSavedUpdate(updates: Updates, path: string, record: { signature?: unknown; releaseId?: unknown }, currentId: number): Promise<void> {
-  const { installCheckedPackage, releaseNumber, writeUpdateRecord } = updates
+async function installSavedUpdate(path: string, record: { signature?: unknown; releaseId?: unknown }, currentId: number): Promise<void> {
+  const [{ releaseNumber, writeUpdateRecord }, { installCheckedPackage }] = await Promise.all([
+    import('@/common/checkUpdater'),
+    import('@/common/packageCheck'),
+  ])
   const signature = typeof record.signature === 'string' ? record.signature : undefined
   const releaseId = releaseNumber(record.releaseId) ?? undefined
   if ((await installCheckedPackage(path, signature, { releaseId, currentId })) !== 'installed') return
@@ -79,9 +80,7 @@ export function actOnUpdateRecord(currentId: number): void {
   if (record?.completed === false) {
     removeStorageSync(UPDATE_RECORD_KEY)
     const path = typeof record.packgePath === 'string' ? record.packgePath : ''
-    void updates()
-      .then((u) => installSavedUpdate(u, path, record, currentId))
-      .catch(() => undefined)
+    void installSavedUpdate(path, record, currentId).catch(() => undefined)
     return
   }
   void updates()

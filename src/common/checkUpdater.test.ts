@@ -8,7 +8,8 @@ import { installTestPlatform, fakeSystem } from '@/platform/testing'
 import { createPrivateKey, sign } from 'node:crypto'
 import { packageBytes, signPackage } from '@/platform/testing/packages'
 import { DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM } from '../../server/data/development-update-key'
-import { checkPackage, checkUpdater, installCheckedPackage, isNewerRelease, UPDATE_PAGE, type ReleaseInfo } from './checkUpdater'
+import { checkUpdater, isNewerRelease, UPDATE_PAGE, type ReleaseInfo } from './checkUpdater'
+import { checkPackage, installCheckedPackage } from './packageCheck'
 
 const own = location.origin
 const hotLink = `${own}/app/packages/quilora-1.3.6.wgt`

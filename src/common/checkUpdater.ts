@@ -5,7 +5,7 @@
 import { getSite } from '@/api/client'
 import { UPDATE_RECORD_KEY } from './storageKeys'
 import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'
-import { getSavedFileInfo, installPackage, readFile, readPackage, removeSavedFile, saveFile, downloadFile, sha256Hex, verifyEd25519 } from '@/platform/files'
+import { saveFile, downloadFile } from '@/platform/files'
 import { openPage } from '@/common/navigation'
 import { settings } from '@/platform/settings'
 import { removeStorageSync } from '@/platform/storage'
@@ -108,63 +108,6 @@ export function forcedPackageLink(info: ReleaseInfo, platform: string, currentId
   // Full packages and store pages are never fetched without the user.
   if (!link.includes('.wgt') || !isPackageOrigin(link)) return null
   return link
-}
-
-/**
- * What the update key signs for a package: its release id and the SHA-256 of its bytes, one
- * line each. The signature of a package holds for its own release alone, so an older genuine
- * package offered under a newer release's id fails the check.
- */
-export function signedPackageText(releaseId: number, digestHex: string): string {
-  return `${releaseId}\n${digestHex}`
-}
-
-/** What a package must be for the release the version file announced and the app that installs it. */
-export interface PackageRelease {
-  /** The announced release id, which the signature covers. */
-  releaseId: unknown
-  /** The app's own release id: only a newer package is installed. */
-  currentId: number
-}
-
-/**
- * The package check: the saved file must have come from an allowed origin, be a package of the
- * announced release, newer than the app's own, and carry a valid signature by the update key of
- * that release id with its bytes. A package that fails is removed.
- */
-export async function checkPackage(path: string, signature: string | undefined, release: PackageRelease): Promise<boolean> {
-  let passed = false
-  try {
-    const id = releaseNumber(release.releaseId)
-    const info = await getSavedFileInfo(path)
-    if (signature && id !== null && id > release.currentId && isPackageOrigin(info.source)) {
-      const bytes = await readFile(path)
-      const own = readPackage(bytes)
-      if (own && own.id === id) {
-        const signed = new TextEncoder().encode(signedPackageText(id, await sha256Hex(bytes)))
-        passed = await verifyEd25519(signed, signature, settings.updatePublicKey)
-      }
-    }
-  } catch {
-    passed = false
-  }
-  if (!passed) await removeSavedFile(path).catch(() => undefined)
-  return passed
-}
-
-/** How an install of a saved package went. */
-export type InstallOutcome = 'installed' | 'rejected' | 'failed'
-
-/** Puts a saved package through the package check and, when it passes, installs it with the force option. */
-export async function installCheckedPackage(path: string, signature: string | undefined, release: PackageRelease): Promise<InstallOutcome> {
-  if (!(await checkPackage(path, signature, release))) return 'rejected'
-  try {
-    await installPackage(path, { force: true })
-    return 'installed'
-  } catch {
-    await removeSavedFile(path).catch(() => undefined)
-    return 'failed'
-  }
 }
 
 /** Removes the update record when it still names `path`. */

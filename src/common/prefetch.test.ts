@@ -33,6 +33,16 @@ describe('page code fetched ahead', () => {
     expect(asked).toEqual(['b', 'a'])
   })
 
+  it('runs what comes after in the idle moment after the last page, also when every page was fetched before', async () => {
+    const asked: string[] = []
+    registerPageLoaders({ 'pages/e/e': () => (asked.push('e'), Promise.resolve()) })
+    prefetchPages(['pages/e/e'], () => asked.push('after'))
+    await runIdle()
+    prefetchPages(['pages/e/e'], () => asked.push('again'))
+    await runIdle()
+    expect(asked).toEqual(['e', 'after', 'again'])
+  })
+
   it('a page whose code failed to arrive is fetched again when asked again, and does not stop the rest', async () => {
     const asked: string[] = []
     let fail = true

@@ -17,13 +17,16 @@ const whenIdle = (step: () => void): void => {
   else setTimeout(step, 50)
 }
 
-/** Fetches the code of `routes` (without the leading "/") in idle moments, each once; a failure is left to the tap that needs the page. */
-export function prefetchPages(routes: readonly string[]): void {
+/**
+ * Fetches the code of `routes` (without the leading "/") in idle moments, each once; a failure is
+ * left to the tap that needs the page. `then` runs in the idle moment after the last of them.
+ */
+export function prefetchPages(routes: readonly string[], then?: () => void): void {
   const queue = routes.filter((route) => !fetched.has(route) && loaders[route])
   for (const route of queue) fetched.add(route)
   const next = (): void => {
     const route = queue.shift()
-    if (!route) return
+    if (!route) return then?.()
     void loaders[route]!()
       .catch(() => fetched.delete(route))
       .finally(() => whenIdle(next))

@@ -14,7 +14,6 @@ import { getCurrentPages } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import type { AppStore } from '@/store'
-import { parseUrl } from './parseUrl'
 import type { SampleLists } from './sampleData'
 
 /** The version name that the settings page shows. */
@@ -111,7 +110,12 @@ export function installSharedServices(app: App, store: AppStore, webUrl: string 
     )
   }
 
-  shared.parseUrl = parseUrl
+  // The link router's code is not needed for the first screen: it loads once the app is idle
+  // after it (or with the first tap on a link), and from then on a tap is routed at once.
+  shared.parseUrl = (address) => {
+    if (router) router.parseUrl(address)
+    else void loadLinkRouter().then(() => router?.parseUrl(address))
+  }
   shared.$store = store
   shared.$api = { msg, json, prePage }
 
@@ -120,6 +124,16 @@ export function installSharedServices(app: App, store: AppStore, webUrl: string 
 }
 
 let fixing: Promise<Position | undefined> | undefined
+
+let router: typeof import('./parseUrl') | undefined
+
+/** Loads the link router's code; a failed load is tried again by the next link. */
+export function loadLinkRouter(): Promise<void> {
+  return import('./parseUrl').then(
+    (module) => void (router = module),
+    () => undefined,
+  )
+}
 
 /**
  * The fix the last `addressnt` asked for: resolves with its GCJ-02 position, or undefined when

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserFiles, fileNameOf, readPackage, type DownloadProgress } from './files'
+import { INSTALLED_KEY, lazyBrowserFiles, type DownloadProgress } from './files'
+import { readPackage } from './package'
+import { browserFiles, fileNameOf } from './files-browser'
 import { NoReplyError } from './http'
 
 describe('package contents', () => {
@@ -90,6 +92,35 @@ describe('browser downloads', () => {
   it('no reply fails the download', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     await expect(browserFiles().download('https://u.example/p.wgt').result).rejects.toEqual(new NoReplyError('network'))
+  })
+
+  it('through the app files, whose code loads with the first download, every report still arrives', async () => {
+    serveChunks(['aa', 'bb'])
+    const files = lazyBrowserFiles()
+    const task = files.download('https://u.example/p.wgt')
+    const seen: number[] = []
+    task.onProgressUpdate((p) => seen.push(p.progress))
+    const { tempFilePath } = await task.result
+    expect(seen).toEqual([50, 100])
+    expect(new TextDecoder().decode(await files.read(tempFilePath))).toBe('aabb')
+  })
+
+  it('through the app files, an abort before the code has loaded still ends the download', async () => {
+    serveChunks(['a', 'b'])
+    const task = lazyBrowserFiles().download('https://u.example/p.wgt')
+    task.abort()
+    await expect(task.result).rejects.toEqual(new NoReplyError('abort'))
+  })
+
+  it.each<[string, string | null, unknown]>([
+    ['a stored install', JSON.stringify({ id: 131, number: '1.3.6', kind: 'wgt', installedAt: 5 }), { id: 131, number: '1.3.6', kind: 'wgt', installedAt: 5 }],
+    ['no record', null, null],
+    ['a broken record', '{', null],
+  ])('the install record is read at start, without the file code: %s', (_name, stored, expected) => {
+    if (stored === null) localStorage.removeItem(INSTALLED_KEY)
+    else localStorage.setItem(INSTALLED_KEY, stored)
+    expect(lazyBrowserFiles().installed()).toEqual(expected)
+    localStorage.removeItem(INSTALLED_KEY)
   })
 
   it('a path outside the app area cannot be removed', async () => {

@@ -4,7 +4,7 @@
 // `mapActions`; there are no getters and nothing is read back from storage when it is created.
 import { defineStore } from 'pinia'
 import { isRecord } from '@/common/guards'
-import { saveCart, type CheckoutSelection, type ShopCart } from '@/common/carts'
+import type { CheckoutSelection, ShopCart } from '@/common/carts'
 import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY } from '@/common/storageKeys'
 import { getClientId } from '@/platform/push'
 import { openPage } from '@/common/navigation'
@@ -92,7 +92,8 @@ export const useStore = defineStore('app', {
      * written at once; resolves when both the cart and the index have been written.
      */
     cart(record: ShopCart): Promise<void> {
-      return saveCart(record)
+      // The cart code is needed first by a page that adds to a cart, not by the first screen.
+      return import('@/common/carts').then(({ saveCart }) => saveCart(record))
     },
 
     /** Hands a selection to create order and opens it. */

@@ -36,6 +36,7 @@ export function fakeRuntime() {
     hideTitleButtonRedDot: (index: number) => void nav.calls.push(`redDot ${index}`),
     pageScrollTo: () => undefined,
     getCurrentPages: () => nav.pages,
+    warmFrameParts: () => undefined,
   }
 }
 

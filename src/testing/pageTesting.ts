@@ -4,12 +4,15 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { App, Component } from 'vue'
-import { installSharedServices } from '@/common/shared'
+import { installSharedServices, loadLinkRouter } from '@/common/shared'
 import { useStore, type SessionRecord } from '@/store'
 
 export { nav, resetNav, stackOf } from './fakeRuntime'
 
 export const WEB = 'https://m.test'
+
+// Pages route their links at once, as in the app once it is idle after its first screen.
+await loadLinkRouter()
 export const API = WEB + '/appapi.php'
 
 /** A signed-in session as the server hands it out. */

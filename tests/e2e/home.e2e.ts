@@ -79,7 +79,7 @@ describe('entry page', () => {
     const view = visiblePage(page)
     await expect.poll(() => view.locator('.home-location-text').innerText(), WAIT).not.toBe('定位中...')
     expect(await view.locator('.home-location-text').innerText()).toMatch(/路|道|街/)
-    await expect.poll(() => view.locator('.home-slide').count(), WAIT).toBe(4)
+    await expect.poll(() => view.locator('.home-carousel .carousel-image').count(), WAIT).toBe(4)
     expect((await view.locator('.home-counter').innerText()).replace(/\s/g, '')).toBe('1/4')
     expect(await view.locator('.home-grid-page').evaluateAll((pages) => pages.map((p) => p.querySelectorAll('.home-grid-entry').length))).toEqual([5, 5])
     expect(await view.locator('.home-centre img').count()).toBe(3)
@@ -109,7 +109,7 @@ describe('entry page', () => {
 
   it('a banner tap goes through the link router', async () => {
     const page = await browser.open()
-    await visiblePage(page).locator('.home-slide').first().waitFor(WAIT)
+    await visiblePage(page).locator('.home-carousel .carousel-image').first().waitFor(WAIT)
     // The first banner links the mobile site's shop home, which the router opens as the home tab.
     await visiblePage(page).locator('.home-carousel').click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/index/home')

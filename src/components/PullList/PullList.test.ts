@@ -271,7 +271,7 @@ describe('PullList: restart and stale replies', () => {
 describe('PullList: pull-down', () => {
   /** Pulls the list down by `distance` px and lets go. */
   function pull(list: ReturnType<typeof mountList>, distance: number): void {
-    const track = list.wrapper.find('.van-pull-refresh__track').element
+    const track = list.wrapper.find('.pull-down__track').element
     // Vue ignores an event older than the listener it reaches: let the fake clock move on.
     vi.setSystemTime(Date.now() + 10)
     const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] as unknown as Touch[], bubbles: true, cancelable: true })
@@ -308,10 +308,10 @@ describe('PullList: pull-down', () => {
     await nextTick()
     // The page-1 ask of the refresh shows no loading caption: the pull-down spinner is on screen.
     expect(list.foot().text()).toBe('')
-    expect(list.wrapper.find('.van-pull-refresh__head').text()).toContain('加载中')
+    expect(list.wrapper.find('.pull-down__head').text()).toContain('加载中')
     await list.answer(list.asks[1]!, 3)
     expect(list.foot().text()).toBe('-- 到底了 --')
-    expect(list.wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(list.wrapper.find('.pull-down__head').text()).toBe('')
   })
 
   it('a finish without a count ends the refresh (the home pages end their own refresh so)', async () => {
@@ -324,7 +324,7 @@ describe('PullList: pull-down', () => {
     handle.finishPage()
     handle.restartPaging()
     await nextTick()
-    expect(list.wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(list.wrapper.find('.pull-down__head').text()).toBe('')
     expect(list.foot().text()).toBe('加载中 ...')
     expect(list.asks.map((a) => a.pageNum)).toEqual([1, 1])
   })

@@ -410,7 +410,7 @@ describe('home pages: taps', () => {
 
   it('banners, grid entries and each centre picture go through the link router with their own link', async () => {
     await open(EntryPage)
-    await wrapper!.findAll('.home-slide')[0]!.trigger('click')
+    await wrapper!.findAll('.home-carousel .carousel-image')[0]!.trigger('click')
     await wrapper!.findAll('.home-grid-entry')[6]!.trigger('click')
     const centre = wrapper!.findAll('.home-centre-left, .home-centre-right > div')
     await centre[2]!.trigger('click')

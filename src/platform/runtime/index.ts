@@ -14,6 +14,7 @@ export {
   stopPullDownRefresh,
   switchTab,
 } from './stack'
+export { warmFrameParts } from './frameParts'
 export { parseQuery, resolveTarget } from './routes'
 export { default as RuntimeHost } from './RuntimeHost.vue'
 export type * from './types'

@@ -2,9 +2,6 @@ import {
   FileError,
   SAVED_AREA,
   TEMP_AREA,
-  fileNameOf,
-  freshPath,
-  readPackage,
   type DownloadProgress,
   type DownloadResult,
   type DownloadTask,
@@ -12,6 +9,8 @@ import {
   type InstalledPackage,
   type SavedFileInfo,
 } from '../files'
+import { fileNameOf, freshPath } from '../files-browser'
+import { readPackage } from '../package'
 import { NoReplyError } from '../http'
 
 /** A download of the fake files service, steered by the test while `holdDownloads` is on. */
