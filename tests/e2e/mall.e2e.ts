@@ -52,6 +52,8 @@ describe('the mall in the browser', () => {
 
     const first = tabList(page, 0)
     expect(await first.locator('.mall-banner .carousel-image').count()).toBe(feed.banner_list.length)
+    // The banner stands on its first picture, not on the copy of the last that leads it.
+    await expect.poll(() => first.locator('.mall-banner .carousel-track').evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true)
     expect(await first.locator('.mall-grid-name').allInnerTexts()).toEqual(feed.slider_list.map((e: any) => e.name))
     const page1 = await mall('get_goods_list', { cat_fid: 'mall_all', page: 1, page_size: 6 })
     const page2 = await mall('get_goods_list', { cat_fid: 'mall_all', page: 2, page_size: 6 })
