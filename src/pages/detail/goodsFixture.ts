@@ -1,7 +1,8 @@
 // A goods with a choice, and the page's choice fields as its reply leaves them, for the tests
 // of the choice and of the cart lines made from it.
 import type { GoodsDetail } from '@/common/records'
-import { lineKey, preselectProperty, preselectSpec, propertyValues, specValues, type ChoiceState } from './specChoice'
+import { choiceKey } from '@/common/carts'
+import { preselectProperty, preselectSpec, propertyValues, specValues, type ChoiceState } from './specChoice'
 
 /** A goods with one spec (values 12, 13 and 14) and the given properties. */
 export function goodsWith(
@@ -57,7 +58,7 @@ export function loaded(goods: GoodsDetail): ChoiceState {
   }
 }
 
-export const key = (s: ChoiceState) => lineKey(s.keyb, s.keys)
+export const key = (s: ChoiceState) => choiceKey(s.keyb, s.keys, s.properties_list.length).key
 export const preselect = (s: ChoiceState) => {
   preselectSpec(s)
   preselectProperty(s)

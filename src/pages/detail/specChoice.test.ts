@@ -101,7 +101,7 @@ describe('choosing specs and properties', () => {
     }
   })
 
-  it('a third property fills its slot and its key part but not the cart key', () => {
+  it('a third property fills its slot, its key part and the cart key', () => {
     const state = run(
       loaded(
         goodsWith([
@@ -113,7 +113,7 @@ describe('choosing specs and properties', () => {
       [['preselect'], ['property', 2, 1]],
     )
     expect(state.keys).toEqual(['_0', '_0', '_1'])
-    expect(key(state)).toBe('12_0_0')
+    expect(key(state)).toBe('12_0_0_1')
     expect(state.productParam[3]).toEqual({ type: 'properties', data: [{ id_: 1, id: 2, name: 'f', list_id: 52, selected: true }] })
     expect(state.productParam[2]).toMatchObject({ type: 'properties', data: [{ id_: 0, id: 1, name: 'c', selected: true }] })
   })

@@ -189,14 +189,6 @@ export function missingChoice(state: ChoiceState & ChoiceNames): string {
   return ''
 }
 
-/**
- * The cart key of the choice: the spec part and the parts of the first two properties.
- * A part that is not set stands as "undefined", as stored carts have it.
- */
-export function lineKey(keyb: Id, keys: readonly (string | undefined)[]): string {
-  return String(keyb) + String(keys[0]) + String(keys[1])
-}
-
 /** The "已选" text: the chosen spec values, then each property's chosen value, each in 【】. */
 export function chosenText(specSelected: readonly SpecValue[], kspecSelecteds: readonly (PropertyValue | undefined)[]): string {
   const names: string[] = specSelected.map((value) => value.name)
