@@ -283,7 +283,11 @@ describe('home pages: paging', () => {
     const next = ask(2)
     vm.upCallback(next.list)
     await flushPromises()
-    expect(wrapper!.findAll('.store-card')).toHaveLength(20)
+    // The new page's cards come a few a frame, and all of them arrive.
+    expect(wrapper!.findAll('.store-card').length).toBeGreaterThan(10)
+    expect(wrapper!.findAll('.store-card').length).toBeLessThan(20)
+    await vi.waitFor(() => expect(wrapper!.findAll('.store-card')).toHaveLength(20))
+    expect(wrapper!.findAll('.store-card-name').map((n) => n.text())).toEqual((vm.storeList as StoreSummary[]).map((shop) => shop.name))
     expect(wrapper!.find('.store-card').element).toBe(firstCard)
     expect(wrapper!.find('.shop-strip-more').text()).toBe('查看全部More+')
   })
