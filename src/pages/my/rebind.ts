@@ -1,5 +1,8 @@
-// The rules of the nickname and phone re-binding pages: their checks, the code countdown and the
-// digits-only fields of the phone pages.
+// The rules of the nickname and phone re-binding pages: their checks, the code countdown, the
+// code request both phone pages make and the digits-only fields of the phone pages.
+import { errorMessage, isCodeZero, NETWORK_FAILURE_TEXT, type Session } from '@/api/client'
+import { sendPhoneCode } from '@/api/account'
+import { msg } from '@/common/shared'
 
 /** The countdown of the get-code control starts at this many seconds. */
 export const COUNTDOWN_SECONDS = 60
@@ -72,4 +75,34 @@ export const VERIFY_ROUTE = 'pages/my/number'
  */
 export function backAfterBinding(routes: readonly string[]): number {
   return routes.length >= 3 && routes[routes.length - 2] === VERIFY_ROUTE ? 2 : 1
+}
+
+/** What a phone page holds while it asks for a code. */
+export interface CodeRequestPage extends CountdownState {
+  websiteUrl: string
+  /** A code request is on its way. */
+  sending: boolean
+  session(): Session
+}
+
+/**
+ * "获取验证码": sends a code to `phone`, one request at a time and none while the countdown runs;
+ * a sent code starts the countdown and says "发送成功", a refusal shows its text, no reply says so.
+ */
+export async function requestCode(page: CodeRequestPage, phone: string): Promise<void> {
+  if (page.sending || page.judge === 0) return
+  page.sending = true
+  const reply = await sendPhoneCode(page.websiteUrl, page.session(), phone)
+  page.sending = false
+  if (!reply) {
+    msg(NETWORK_FAILURE_TEXT)
+    return
+  }
+  if (isCodeZero(reply)) {
+    startCountdown(page)
+    msg('发送成功')
+  } else {
+    msg(errorMessage(reply))
+    page.judge = 1
+  }
 }
