@@ -13,10 +13,10 @@ import { useStore } from './store'
 
 type Platform = ReturnType<typeof installTestPlatform>
 
-// The launch loads the version check on demand; load it once here so that a busy test run
-// does not make the first launch slower than the steps the tests wait for.
+// The launch loads the version check and the package check on demand; load them once here so
+// that a busy test run does not make the first launch slower than the steps the tests wait for.
 beforeAll(async () => {
-  await import('@/common/checkUpdater')
+  await Promise.all([import('@/common/checkUpdater'), import('@/common/packageCheck')])
 })
 
 async function settle(): Promise<void> {
