@@ -92,7 +92,12 @@ const probe = () => {
   const watch = (name, found) => {
     const look = () => {
       if (!found()) return requestAnimationFrame(look)
-      requestAnimationFrame(() => setTimeout(() => (seen[name] = performance.now())))
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          seen[name] = performance.now()
+          window.__benchSeen?.(name)
+        }),
+      )
     }
     requestAnimationFrame(look)
   }
@@ -121,10 +126,28 @@ const probe = () => {
 async function coldPage() {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await context.addInitScript(probe)
+  // The page tells when it has drawn what is watched: waiting for it by polling from here would
+  // run the driver's own script in the page, on the main thread, while the page is still busy.
+  const seen = new Map()
+  const waiting = new Map()
+  await context.exposeBinding('__benchSeen', (_source, name) => {
+    seen.set(name, true)
+    waiting.get(name)?.()
+  })
+  const drawn = (name) =>
+    seen.has(name)
+      ? Promise.resolve()
+      : new Promise((resolve, reject) => {
+          const late = setTimeout(() => reject(new Error(`${name} not drawn within 30 s`)), 30000)
+          waiting.set(name, () => {
+            clearTimeout(late)
+            resolve()
+          })
+        })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page }
+  return { context, page, drawn }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -149,9 +172,9 @@ async function scriptsBefore(page, dir) {
 
 /** One cold load: first element drawn, scripts before it, then a tap once the screen settled. */
 async function coldRun(base, dir, tapSelector, pageSelector) {
-  const { context, page } = await coldPage()
-  await page.goto(base)
-  await page.waitForFunction(() => window.__bench.seen.cards !== undefined, null, { timeout: 30000 })
+  const { context, page, drawn } = await coldPage()
+  await page.goto(base, { waitUntil: 'commit' })
+  await drawn('cards')
   const cards = await page.evaluate(() => window.__bench.seen.cards)
   const scripts = await scriptsBefore(page, dir)
   await page.waitForLoadState('networkidle')
@@ -160,7 +183,7 @@ async function coldRun(base, dir, tapSelector, pageSelector) {
   await page.waitForLoadState('networkidle')
   await page.evaluate((selector) => window.__bench.watchPage(selector), pageSelector)
   await target.tap()
-  await page.waitForFunction(() => window.__bench.seen.page !== undefined, null, { timeout: 30000 })
+  await drawn('page')
   const tap = await page.evaluate(() => window.__bench.seen.page - window.__bench.tapAt())
   await context.close()
   return { cards, tap, ...scripts }

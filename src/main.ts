@@ -27,9 +27,10 @@ const store = useStore(pinia)
 // store handle and the helpers.
 installSharedServices(app, store)
 
-// 4. Mount the App; its launch runs, then the runtime opens the entry page.
-app.mount('#app')
+// 4. The App's launch runs (its position fix is the first screen's longest wait, so it starts
+// before anything is drawn), then the runtime's host is mounted and opens the entry page.
 App.onLaunch()
+app.mount('#app')
 runtime.startRuntime(appPages, { history: true })
 
 // Development and test builds let a developer or a browser test drive the runtime and the
