@@ -175,7 +175,10 @@ async function coldRun(base, dir, tapSelector, pageSelector) {
   const { context, page, drawn } = await coldPage()
   await page.goto(base, { waitUntil: 'commit' })
   await drawn('cards')
-  const cards = await page.evaluate(() => window.__bench.seen.cards)
+  const { cards, fix } = await page.evaluate(() => ({
+    cards: window.__bench.seen.cards,
+    fix: performance.getEntriesByName('quilora:first-position-fix')[0]?.startTime ?? 0,
+  }))
   const scripts = await scriptsBefore(page, dir)
   await page.waitForLoadState('networkidle')
   const target = page.locator(tapSelector).first()
@@ -186,11 +189,11 @@ async function coldRun(base, dir, tapSelector, pageSelector) {
   await drawn('page')
   const tap = await page.evaluate(() => window.__bench.seen.page - window.__bench.tapAt())
   await context.close()
-  return { cards, tap, ...scripts }
+  return { cards, fix, tap, ...scripts }
 }
 
-const floor = { cards: [], tap: [], gzip: [], files: [] }
-const app = { cards: [], tap: [], gzip: [], files: [] }
+const floor = { cards: [], fix: [], tap: [], gzip: [], files: [] }
+const app = { cards: [], fix: [], tap: [], gzip: [], files: [] }
 const keep = (into, run) => Object.keys(into).forEach((k) => into[k].push(run[k]))
 for (let i = 0; i < RUNS; i++) {
   keep(floor, await coldRun(`${floorBase}?floor`, floorDist, '.floor-card', '.floor-page'))
@@ -282,7 +285,7 @@ const figures = [
   {
     what: 'first shop card drawn after a cold start',
     value: `${median(app.cards).toFixed(0)} ms`,
-    floor: `floor drew its element in ${median(floor.cards).toFixed(0)} ms`,
+    floor: `floor drew its element in ${median(floor.cards).toFixed(0)} ms; the app's cards wait for the phone's position fix, which came at ${median(app.fix).toFixed(0)} ms`,
     ratio: median(app.cards) / median(floor.cards),
     goal: `≤ ${GOALS.cardsRatio} × floor`,
     met: median(app.cards) / median(floor.cards) <= GOALS.cardsRatio,

@@ -10,6 +10,7 @@
 import { installedPackage } from '@/platform/files'
 import type { App, ComponentPublicInstance } from 'vue'
 import { getLocation, type Position } from '@/platform/location'
+import { markOnce } from '@/platform/timing'
 import { getCurrentPages } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
@@ -104,6 +105,7 @@ export function installSharedServices(app: App, store: AppStore, webUrl: string 
         // Both in one step: no page ever reads a new longitude with an old latitude.
         shared.longitude = position.longitude
         shared.latitude = position.latitude
+        markOnce('quilora:first-position-fix')
         return position
       },
       () => undefined,
