@@ -116,22 +116,48 @@ export function shopColour(shop: SampleShop): [string, string] {
   return list[hashText(`shop${shop.store_id}`) % list.length]!
 }
 
+/** One line of text of a picture: its baseline and font size, in the picture's units. */
+export interface PictureLine {
+  text: string
+  baseline: number
+  size: number
+}
+
+/** The width and height of every shop picture. */
+export const SHOP_PICTURE_SIZE = { width: 340, height: 280 } as const
+
+/** Where a shop picture's mark is centred, and its scale. */
+export const SHOP_MARK = { x: 170, y: 78, scale: 0.75 } as const
+
+/**
+ * The lines of text of a shop picture: the name, and under it the branch or the gallery
+ * picture's caption. They stay in the upper two thirds of the picture: a resting shop's card lays
+ * its "休息中" band over the foot of the picture, and a frame wider than the picture crops its
+ * top and bottom.
+ */
+export function shopPictureLines(shop: SampleShop, variant: number): PictureLine[] {
+  const [name, branch] = splitName(shop.name)
+  const caption = variant === 0 ? branch : [branch, GALLERY[variant - 1]?.caption].filter(Boolean).join(' · ')
+  const size = name.length > 7 ? 24 : 30
+  const lines: PictureLine[] = [{ text: name, baseline: caption ? 152 : 160, size }]
+  if (caption) lines.push({ text: caption, baseline: 177, size: 18 })
+  return lines
+}
+
 /** The shop's own picture (variant 0) or one of its four gallery pictures. */
 export function drawShop(shop: SampleShop, variant: number): string {
   const colours = shopColour(shop)
-  const [name, branch] = splitName(shop.name)
   const kind: GoodsKind | 'door' = variant === 0 ? (shop.cat_url === 'chayin' ? 'drink' : shop.cat_url === 'chaju' ? 'pot' : 'cup') : GALLERY[variant - 1]!.kind
-  const caption = variant === 0 ? branch : [branch, GALLERY[variant - 1]!.caption].filter(Boolean).join(' · ')
-  const size = name.length > 7 ? 24 : 30
+  const [name, caption] = shopPictureLines(shop, variant)
   return svg(
-    340,
-    280,
+    SHOP_PICTURE_SIZE.width,
+    SHOP_PICTURE_SIZE.height,
     gradient('g', colours) +
       `<rect width="340" height="280" fill="url(#g)"/>` +
       `<circle cx="300" cy="30" r="96" fill="#fff" opacity=".08"/><circle cx="30" cy="270" r="70" fill="#fff" opacity=".06"/>` +
-      `<g transform="translate(170 108) scale(.9)">${mark(kind, '#fff', colours[0])}</g>` +
-      text(170, caption ? 222 : 232, size, '#fff', name, ' font-weight="bold"') +
-      (caption ? text(170, 254, 18, '#fff', caption, ' opacity=".85"') : ''),
+      `<g transform="translate(${SHOP_MARK.x} ${SHOP_MARK.y}) scale(${SHOP_MARK.scale})">${mark(kind, '#fff', colours[0])}</g>` +
+      text(170, name!.baseline, name!.size, '#fff', name!.text, ' font-weight="bold"') +
+      (caption ? text(170, caption.baseline, caption.size, '#fff', caption.text, ' opacity=".85"') : ''),
   )
 }
 

@@ -6,7 +6,7 @@ import { banners, centrePictures, entries, hotFloor, type FeedPicture } from '..
 import { findMallBanner, findMallSubCategory } from '../data/mall'
 import { hashText } from '../data/random'
 import { findShop } from '../data/shops'
-import { avatarColours, goodsColours, shopColour } from './drawings'
+import { avatarColours, goodsColours, SHOP_MARK, SHOP_PICTURE_SIZE, shopColour, shopPictureLines } from './drawings'
 import { Canvas, rgb } from './png'
 
 const WHITE = rgb('#ffffff')
@@ -16,13 +16,18 @@ function shop(name: string): Canvas | undefined {
   const found = match ? findShop(match[1]) : undefined
   if (!found) return undefined
   const [from, to] = shopColour(found).map(rgb) as [ReturnType<typeof rgb>, ReturnType<typeof rgb>]
-  const c = new Canvas(340, 280)
+  const variant = match![2] ? Number(match![2]) : 0
+  const c = new Canvas(SHOP_PICTURE_SIZE.width, SHOP_PICTURE_SIZE.height)
   c.gradient(from, to)
   c.circle(300, 30, 96, WHITE, 0.08)
   c.circle(30, 270, 70, WHITE, 0.06)
-  c.circle(170, 108, 54, WHITE, 0.9)
-  c.circle(170, 108, match![2] ? 16 + Number(match![2]) * 4 : 22, from)
-  c.roundRect(80, 206, 180, 24, 12, WHITE, 0.85)
+  c.circle(SHOP_MARK.x, SHOP_MARK.y, 54 * SHOP_MARK.scale, WHITE, 0.9)
+  c.circle(SHOP_MARK.x, SHOP_MARK.y, (variant ? 16 + variant * 4 : 22) * SHOP_MARK.scale, from)
+  // Each line of text as a plate over the line's letters: the name, then the smaller caption.
+  shopPictureLines(found, variant).forEach((line, index) => {
+    const width = index === 0 ? 180 : 110
+    c.roundRect(170 - width / 2, line.baseline - line.size * 0.86, width, line.size * 0.8, line.size * 0.4, WHITE, index === 0 ? 0.85 : 0.6)
+  })
   return c
 }
 

@@ -1,0 +1,250 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { SHOP_PICTURE_SIZE, shopPictureLines, type PictureLine } from '../../server/pictures/drawings'
+import { sampleShops, type SampleShop } from '../../server/data/shops'
+import { useBrowser, visiblePage } from '../support/harness'
+
+const browser = useBrowser()
+const WAIT = { timeout: 10000 }
+
+/** Boxes may touch or overlap by less than this (sub-pixel rounding). */
+const ROUNDING = 0.5
+
+interface Box {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+/**
+ * A box to check against another: `inside` it, between its top and bottom (`within rows`; for a
+ * sideways scroller), `apart` from it, or starting `below` its bottom.
+ */
+interface Check {
+  what: string
+  box: Box
+  must: 'inside' | 'within rows' | 'apart' | 'below'
+  other: Box
+}
+
+function holds({ box, must, other }: Check): boolean {
+  const rows = box.top >= other.top - ROUNDING && box.bottom <= other.bottom + ROUNDING
+  if (must === 'below') return box.top >= other.bottom - ROUNDING
+  if (must === 'within rows') return rows
+  if (must === 'inside') return rows && box.left >= other.left - ROUNDING && box.right <= other.right + ROUNDING
+  return box.bottom <= other.top + ROUNDING || box.top >= other.bottom - ROUNDING || box.right <= other.left + ROUNDING || box.left >= other.right - ROUNDING
+}
+
+/** The app at a route in a 375 × 667 phone, the size where the faults showed. */
+async function openPhone(route: string): Promise<Page> {
+  const page = await browser.open(route)
+  await page.setViewportSize({ width: 375, height: 667 })
+  await page.reload()
+  await page.locator('.q-runtime--opening').waitFor({ state: 'detached', ...WAIT })
+  return page
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  return locator.evaluate((el) => {
+    const { top, bottom, left, right } = el.getBoundingClientRect()
+    return { top, bottom, left, right }
+  })
+}
+
+const boxesOf = (locator: Locator): Promise<Box[]> =>
+  locator.evaluateAll((els) =>
+    els.map((el) => {
+      const { top, bottom, left, right } = el.getBoundingClientRect()
+      return { top, bottom, left, right }
+    }),
+  )
+
+const shopNamed = (name: string): SampleShop => {
+  const shop = sampleShops.find((entry) => entry.name === name)
+  if (!shop) throw new Error(`no sample shop named ${name}`)
+  return shop
+}
+
+/**
+ * The frame of an <img> showing a shop picture, and where the picture's lines of text fall in it
+ * after the frame's object-fit (centred): a generous box around each line's letters. Both are
+ * measured at one moment, as a carousel may be moving.
+ */
+async function drawnLines(img: Locator, lines: PictureLine[]): Promise<{ frame: Box; lines: Box[] }> {
+  return img.evaluate(
+    (el, { lines, picture }) => {
+      const frame = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (style.objectPosition !== '50% 50%') throw new Error(`picture placed at ${style.objectPosition}`)
+      const sx = frame.width / picture.width
+      const sy = frame.height / picture.height
+      const fit = style.objectFit
+      const kx = fit === 'cover' ? Math.max(sx, sy) : fit === 'contain' ? Math.min(sx, sy) : sx
+      const ky = fit === 'cover' || fit === 'contain' ? kx : sy
+      const top = frame.top + (frame.height - picture.height * ky) / 2
+      const left = frame.left + (frame.width - picture.width * kx) / 2
+      return {
+        frame: { top: frame.top, bottom: frame.bottom, left: frame.left, right: frame.right },
+        lines: lines.map((line) => {
+          const half = (line.size * line.text.length) / 2
+          return {
+            top: top + (line.baseline - line.size) * ky,
+            bottom: top + (line.baseline + line.size / 4) * ky,
+            left: left + (picture.width / 2 - half) * kx,
+            right: left + (picture.width / 2 + half) * kx,
+          }
+        }),
+      }
+    },
+    { lines, picture: SHOP_PICTURE_SIZE },
+  )
+}
+
+/** The shop page of `name` on its shop-details tab, with its pictures in place. */
+async function openShopDetails(name: string): Promise<Page> {
+  const page = await openPhone(`pages/store/index?storeid=${shopNamed(name).store_id}&tabnum=1`)
+  await visiblePage(page).locator('.detail-pictures img').first().waitFor(WAIT)
+  return page
+}
+
+/** Each line of text of the pictures in `imgs` (gallery pictures 1, 2 … of `shop`) lies inside its frame and the rows of `clip`, which scrolls sideways. */
+async function galleryChecks(imgs: Locator, clip: Locator, shop: SampleShop): Promise<Check[]> {
+  const clipBox = await boxOf(clip)
+  const checks: Check[] = []
+  for (const [i, img] of (await imgs.all()).entries()) {
+    const lines = shopPictureLines(shop, i + 1)
+    const drawn = await drawnLines(img, lines)
+    for (const [j, line] of drawn.lines.entries()) {
+      checks.push({ what: `picture ${i + 1} "${lines[j]!.text}" in its frame`, box: line, must: 'inside', other: drawn.frame })
+      checks.push({ what: `picture ${i + 1} "${lines[j]!.text}" in its scroller`, box: line, must: 'within rows', other: clipBox })
+    }
+  }
+  return checks
+}
+
+/** The "休息中" band of a resting shop's card and the lines of text of the card's picture. */
+async function bandChecks(cards: Locator, name: string): Promise<Check[]> {
+  const card = cards
+    .filter({ has: cards.page().locator('.store-card-closed') })
+    .filter({ hasText: name })
+    .first()
+  await card.scrollIntoViewIfNeeded()
+  const band = await boxOf(card.locator('.store-card-closed'))
+  const lines = shopPictureLines(shopNamed(name), 0)
+  const { lines: drawn } = await drawnLines(card.locator('.store-card-image'), lines)
+  return drawn.map((box, i) => ({ what: `band and "${lines[i]!.text}"`, box: band, must: 'apart', other: box }))
+}
+
+/**
+ * Scrolls the list of the page on top to its end, until it has no further page and, its last
+ * cards drawn, lies scrolled to the bottom.
+ */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = visiblePage(page).locator('.pull-list')
+  await expect
+    .poll(
+      () =>
+        list.evaluate(async (el) => {
+          const scroller = el.querySelector('.pull-list__scroller')!
+          scroller.scrollTop = scroller.scrollHeight
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+          const atBottom = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1
+          return atBottom && el.querySelector('.pull-list-foot--end') !== null
+        }),
+      WAIT,
+    )
+    .toBe(true)
+}
+
+/** At the end of the list the back-to-top button, at least 40 px each way, covers no distance and no tag. */
+async function backToTopChecks(page: Page): Promise<Check[]> {
+  await scrollToEnd(page)
+  const view = visiblePage(page)
+  const button = view.locator('.pull-list-top.pull-list-top--show')
+  await button.waitFor(WAIT)
+  expect(await button.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto')
+  const box = await boxOf(button)
+  expect(box.right - box.left).toBeGreaterThanOrEqual(40)
+  expect(box.bottom - box.top).toBeGreaterThanOrEqual(40)
+  const covered = await boxesOf(view.locator('.store-card-range, .store-card-tag'))
+  expect(covered.length).toBeGreaterThan(0)
+  return covered.map((other, i) => ({ what: `button and distance or tag ${i}`, box, must: 'apart', other }))
+}
+
+interface Case {
+  name: string
+  measure(): Promise<Check[]>
+}
+
+const cases: Case[] = [
+  {
+    name: "the shop page's picture strip shows the pictures' names and captions whole",
+    async measure() {
+      const page = await openShopDetails('陈记茶行(中山路店)')
+      const view = visiblePage(page)
+      return galleryChecks(view.locator('.detail-pictures img'), view.locator('.detail-pictures'), shopNamed('陈记茶行(中山路店)'))
+    },
+  },
+  {
+    name: "the shop page's banner shows its first picture's name and caption whole",
+    async measure() {
+      const page = await openShopDetails('陈记茶行(中山路店)')
+      const view = visiblePage(page)
+      return galleryChecks(view.locator('.carousel-image.carousel-first'), view.locator('.carousel'), shopNamed('陈记茶行(中山路店)'))
+    },
+  },
+  {
+    name: 'a resting shop\'s "休息中" band leaves its picture\'s name clear on the home list',
+    async measure() {
+      const page = await openPhone('pages/index/home')
+      await scrollToEnd(page)
+      return bandChecks(visiblePage(page).locator('.store-card'), '灌口茶山人家')
+    },
+  },
+  {
+    name: 'a resting shop\'s "休息中" band leaves its picture\'s name clear in the search results',
+    async measure() {
+      const page = await openPhone('pages/search/search')
+      const bar = visiblePage(page).locator('.search-bar-input')
+      await bar.fill('灌口')
+      await bar.press('Enter')
+      const cards = visiblePage(page).locator('.search-result:visible .store-card')
+      await cards.first().waitFor(WAIT)
+      return bandChecks(cards, '灌口茶山人家')
+    },
+  },
+  {
+    name: 'the back-to-top button at the end of the home list',
+    measure: async () => backToTopChecks(await openPhone('pages/index/home')),
+  },
+  {
+    name: 'the back-to-top button at the end of the shop list',
+    measure: async () => backToTopChecks(await openPhone('pages/store/storelist')),
+  },
+  {
+    name: "the shop list's first card below its top bar, then below its second bar",
+    async measure() {
+      const page = await openPhone('pages/store/storelist')
+      const view = visiblePage(page)
+      const first = view.locator('.store-card').first()
+      await first.waitFor(WAIT)
+      const checks: Check[] = [
+        { what: 'first card below the top bar', box: await boxOf(first), must: 'below', other: await boxOf(view.locator('.storelist-bar')) },
+      ]
+      await view.locator('.storelist-cate', { hasText: /^\s*茶叶\s*$/ }).click()
+      await view.locator('.storelist-son').first().waitFor(WAIT)
+      await first.waitFor(WAIT)
+      checks.push({ what: 'first card below the second bar', box: await boxOf(first), must: 'below', other: await boxOf(view.locator('.storelist-sub')) })
+      return checks
+    },
+  },
+]
+
+describe('boxes that must not cover each other', () => {
+  it.each(cases)('$name', async ({ measure }) => {
+    const checks = await measure()
+    expect(checks.length).toBeGreaterThan(0)
+    expect(checks.filter((check) => !holds(check)).map(({ what, box, other }) => ({ what, box, other }))).toEqual([])
+  })
+})
