@@ -215,6 +215,26 @@ const cases: Case[] = [
     },
   },
   {
+    name: "a card's rating line keeps its counter clear of the distance, however long the line",
+    async measure() {
+      const page = await openPhone('pages/index/home')
+      await scrollToEnd(page)
+      const lines = visiblePage(page).locator('.store-card-rating')
+      const checks: Check[] = []
+      for (const [i, line] of (await lines.all()).entries()) {
+        const range = await boxOf(line.locator('.store-card-range'))
+        // What a group draws beyond its own box still shows: the counter's text is measured as drawn.
+        const counter = await line.locator('.store-card-counter').evaluate((el) => {
+          const { top, bottom, left } = el.getBoundingClientRect()
+          const shown = el.parentElement!.getBoundingClientRect().right
+          return { top, bottom, left, right: Math.min(left + el.scrollWidth, getComputedStyle(el.parentElement!).overflow === 'hidden' ? shown : Infinity) }
+        })
+        checks.push({ what: `card ${i}: counter and distance`, box: counter, must: 'apart', other: range })
+      }
+      return checks
+    },
+  },
+  {
     name: 'the back-to-top button at the end of the home list',
     measure: async () => backToTopChecks(await openPhone('pages/index/home')),
   },
