@@ -492,6 +492,7 @@ describe('pictures', () => {
     '/pictures/banner/1.svg',
     '/pictures/entry/10.svg',
     '/pictures/center/3.svg',
+    '/pictures/notice/1.svg',
     '/pictures/avatar/20001.svg',
     '/pictures/avatar/10001.svg',
   ])('draws %s as SVG that clients may keep', async (address) => {
@@ -513,6 +514,7 @@ describe('pictures', () => {
     ['/pictures/entry/10.png', 88, 88],
     ['/pictures/center/1.png', 375, 320],
     ['/pictures/center/3.png', 375, 160],
+    ['/pictures/notice/1.png', 828, 400],
     ['/pictures/avatar/20001.png', 120, 120],
     ['/ttpa.jpg', 750, 320],
     ['/appimage/ttpa.jpg', 750, 320],
@@ -559,6 +561,7 @@ describe('pictures', () => {
     '/pictures/goods/1.svg',
     '/pictures/banner/0.svg',
     '/pictures/entry/99.svg',
+    '/pictures/notice/2.svg',
     '/pictures/kettle/1.svg',
     '/pictures/shop/999.png',
     '/pictures/banner/0.png',

@@ -4,6 +4,7 @@ import { findGoods, type GoodsKind } from '../data/goods'
 import { findSpecValue } from '../data/goodsDetail'
 import { banners, centrePictures, entries, hotFloor, type FeedPicture } from '../data/home'
 import { findMallBanner, findMallSubCategory } from '../data/mall'
+import { noticePicture } from '../data/notices'
 import { hashText } from '../data/random'
 import { findShop, type SampleShop } from '../data/shops'
 
@@ -242,6 +243,11 @@ export function drawCentre(index: number): string | undefined {
   const picture = centrePictures[index - 1]
   if (!picture) return undefined
   return index === 1 ? drawFeed(picture, 375, 320, 'ticket') : drawFeed(picture, 375, 160, index === 2 ? 'bowl' : 'drink')
+}
+
+/** The sample notice's picture: the tea event it announces, with a tea leaf. */
+export function drawNotice(index: number): string | undefined {
+  return index === 1 ? drawFeed(noticePicture, noticePicture.width, noticePicture.height, 'leaf') : undefined
 }
 
 export function drawHotFloor(): string {

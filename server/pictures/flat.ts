@@ -4,6 +4,7 @@ import { findGoods } from '../data/goods'
 import { findSpecValue } from '../data/goodsDetail'
 import { banners, centrePictures, entries, hotFloor, type FeedPicture } from '../data/home'
 import { findMallBanner, findMallSubCategory } from '../data/mall'
+import { noticePicture } from '../data/notices'
 import { hashText } from '../data/random'
 import { findShop } from '../data/shops'
 import { avatarColours, goodsColours, SHOP_MARK, SHOP_PICTURE_SIZE, shopColour, shopPictureLines } from './drawings'
@@ -113,6 +114,8 @@ export function drawFlat(kind: string, name: string): Canvas | undefined {
       const banner = findMallBanner(name)
       return banner && feed(banner, 750, 300)
     }
+    case 'notice':
+      return number === 1 ? feed(noticePicture, noticePicture.width, noticePicture.height) : undefined
     case 'mallcat': {
       const entry = Number.isNaN(number) ? undefined : findMallSubCategory(number)
       return entry && badge(entry.colours)

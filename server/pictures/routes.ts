@@ -2,7 +2,7 @@
 // /pictures/<kind>/<id>.svg (the full drawing) and the home pages' hot-floor picture.
 import { createHash } from 'node:crypto'
 import { registerPathPrefix, type HandlerReply, type RequestContext } from '../api'
-import { drawAvatar, drawBanner, drawCentre, drawEntry, drawGoods, drawMallBanner, drawMallCategory, drawShopByName, drawSpec } from './drawings'
+import { drawAvatar, drawBanner, drawCentre, drawEntry, drawGoods, drawMallBanner, drawMallCategory, drawNotice, drawShopByName, drawSpec } from './drawings'
 import { reviewerName } from '../data/reviews'
 import { drawFlat, drawFlatHotFloor } from './flat'
 
@@ -53,6 +53,8 @@ function draw(rest: string, ctx: RequestContext): string | undefined {
       return drawMallBanner(name)
     case 'mallcat':
       return Number.isNaN(number) ? undefined : drawMallCategory(number)
+    case 'notice':
+      return drawNotice(number)
     case 'avatar':
       return Number.isNaN(number) ? undefined : drawAvatar(number, reviewerName(number) ?? ctx.state.userById(number)?.nickname)
     default:

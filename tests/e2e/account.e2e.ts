@@ -201,7 +201,16 @@ describe('account pages in the browser', () => {
     await titleButton(page, 1).click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/notice/notice')
     expect(await visiblePage(page).locator('.q-titlebar-title').innerText()).toBe('通知')
-    expect(await visiblePage(page).locator('.notice-card').count()).toBe(1)
+    // The page's own code may still be coming when the route has changed.
+    await expect.poll(() => visiblePage(page).locator('.notice-card').count(), WAIT).toBe(1)
+    // The notice's picture has its frame's proportions: the cover fit cuts nothing off.
+    const picture = visiblePage(page).locator('.notice-picture img.loaded')
+    await picture.waitFor(WAIT)
+    const { natural, frame } = await picture.evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth / img.naturalHeight,
+      frame: img.clientWidth / img.clientHeight,
+    }))
+    expect(Math.abs(natural / frame - 1)).toBeLessThan(0.02)
     await visiblePage(page).locator('.q-titlebar-back').click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/index')
     expect(await titleButton(page, 1).locator('.q-titlebar-dot').count()).toBe(0)

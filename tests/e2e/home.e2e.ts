@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
+import { banners } from '../../server/data/home'
 import { sampleShops } from '../../server/data/shops'
 import { clientOf, fault, nextFrames, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
 
@@ -175,6 +176,102 @@ describe('home tab', () => {
     await nextFrames(page)
     expect(await view.locator('.home-location-text').innerText()).toBe('厦门')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+})
+
+/** A finger on the screen: down at `from`, moved to `to` a frame a step; lifted unless `lift` is false. */
+async function drag(page: Page, touch: CDPSession, from: [number, number], to: [number, number], lift = true): Promise<void> {
+  const steps = 12
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    await nextFrames(page)
+  }
+  if (lift) await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The home screen with its shops listed, its banners drawn and its opening slide over. */
+async function homeScreen(): Promise<{ page: Page; touch: CDPSession }> {
+  const page = await browser.open()
+  await nearbyShops(page)
+  await expect.poll(() => visiblePage(page).locator('.home-carousel .carousel-image').count(), WAIT).toBe(banners.length)
+  await page.locator('.q-runtime--opening').waitFor({ state: 'detached' })
+  return { page, touch: await page.context().newCDPSession(page) }
+}
+
+/** `#rrggbb` as the browser reports a colour. */
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
+
+describe('the pull-down under the header', () => {
+  it('draws its caption below the header while pulling and all through the refresh', async () => {
+    const { page, touch } = await homeScreen()
+    const view = visiblePage(page)
+    const head = view.locator('.pull-down__head')
+    // A pull just past the release point (80 px of the list), finger held.
+    await drag(page, touch, [200, 300], [200, 390], false)
+    await expect.poll(() => head.innerText(), WAIT).toBe('释放即可刷新...')
+    const headBox = (await head.boundingBox())!
+    const headerBox = (await view.locator('.home-header').boundingBox())!
+    expect(headBox.height).toBeGreaterThan(0)
+    expect(headBox.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height - 0.5)
+
+    // Let go: every frame of the refresh, from the settling of the list to its end, keeps the
+    // caption below the header; the least room between them is what the frames report.
+    const watched = view.evaluate(
+      (root) =>
+        new Promise<{ frames: number; least: number }>((resolve) => {
+          const head = root.querySelector('.pull-down__head')!
+          const header = root.querySelector('.home-header')!
+          let frames = 0
+          let least = Infinity
+          let seen = false
+          const frame = () => {
+            const loading = head.textContent!.includes('加载中')
+            if (loading) {
+              seen = true
+              frames++
+              least = Math.min(least, head.getBoundingClientRect().top - header.getBoundingClientRect().bottom)
+            }
+            if (seen && !loading) resolve({ frames, least })
+            else requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+    )
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const refresh = await watched
+    expect(refresh.frames).toBeGreaterThan(1)
+    expect(refresh.least).toBeGreaterThanOrEqual(-0.5)
+  })
+
+  it('leaves the header band in the colour of the banner on screen', async () => {
+    const { page, touch } = await homeScreen()
+    const view = visiblePage(page)
+    const carousel = (await view.locator('.home-carousel').boundingBox())!
+    const middle = carousel.y + carousel.height / 2
+    // A swipe to the second banner; the carousel's own turns come 6 s after a touch, well after the checks below.
+    await drag(page, touch, [carousel.x + carousel.width - 30, middle], [carousel.x + 30, middle])
+    await expect.poll(() => view.locator('.home-counter').innerText(), WAIT).toMatch(/^2\s*\/\s*4$/)
+    const header = view.locator('.home-header')
+    await expect.poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor), WAIT).toBe(rgb(banners[1]!.colour))
+
+    await drag(page, touch, [200, 300], [200, 600])
+    await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('0')
+    await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('1')
+    // The banner on screen (the one whose picture lies at the carousel's left edge), and the
+    // colour the header, the status layer and the band are set to.
+    const state = await view.evaluate((root) => {
+      const left = root.querySelector('.home-carousel-swipe')!.getBoundingClientRect().left
+      const pictures = [...root.querySelectorAll('.home-carousel .carousel-image')]
+      const onScreen = pictures.findIndex((img) => Math.abs(img.getBoundingClientRect().left - left) < 2)
+      const colour = (selector: string) => (root.querySelector(selector) as HTMLElement).style.backgroundColor
+      return { onScreen, header: colour('.home-header'), status: colour('.home-status'), band: colour('.home-band') }
+    })
+    expect(state.onScreen).toBeGreaterThanOrEqual(0)
+    const expected = rgb(banners[state.onScreen]!.colour)
+    expect(state).toEqual({ onScreen: state.onScreen, header: expected, status: expected, band: expected })
+    await expect.poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor), WAIT).toBe(expected)
   })
 })
 

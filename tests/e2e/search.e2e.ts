@@ -108,6 +108,24 @@ describe('shop search', () => {
     await expect.poll(() => history(page), WAIT).toEqual(['铁观音', '白茶'])
   })
 
+  it('the word lists come back right below the search bar after a search, as they stand before one', async () => {
+    const page = await openSearch()
+    await view(page).locator('.search-words-hot .search-word').first().waitFor(WAIT)
+    /** Room between the search bar's bottom edge and the first heading of the word lists, px. */
+    const room = () =>
+      view(page).evaluate(
+        (root) => root.querySelector('.search-words-head')!.getBoundingClientRect().top - root.querySelector('.search-box')!.getBoundingClientRect().bottom,
+      )
+    const before = await room()
+    expect(before).toBeGreaterThanOrEqual(0)
+    expect(before).toBeLessThan(12)
+
+    await search(page, '铁观音')
+    await clearBar(page)
+    expect(await view(page).locator('.search-words-head').first().innerText()).toBe('历史搜索')
+    expect(Math.abs((await room()) - before)).toBeLessThanOrEqual(1)
+  })
+
   it('the category panel searches the word again within one category', async () => {
     const page = await openSearch()
     await search(page, '茶')

@@ -90,12 +90,29 @@ describe('feed reply', () => {
   it('takes the banners, their count, the first colour and the first inner list of the grid', () => {
     const grid1 = [{ pic: '/1', name: '茶馆', url: 'u1' }]
     const feed = { banner_list: [banner('#111'), banner('#222')], slider_list: [grid1, [{ pic: '/2', name: '岩茶', url: 'u2' }]], center_slider: [] }
-    expect(feedFields(feed)).toEqual({ shopdata: feed, carouselList: feed.banner_list, swiperLength: 2, slider_list: grid1, titleNViewBackground: '#111' })
+    expect(feedFields(feed)).toEqual({
+      shopdata: feed,
+      carouselList: feed.banner_list,
+      swiperLength: 2,
+      swiperCurrent: 0,
+      slider_list: grid1,
+      titleNViewBackground: '#111',
+    })
+  })
+
+  // The carousel keeps its slide while the number of banners stays, and starts at the first when it changes.
+  it.each([
+    ['the same number of banners: the slide on show stays, with its colour', { swiperLength: 3, swiperCurrent: 2 }, 2, '#333'],
+    ['a different number: back to the first', { swiperLength: 4, swiperCurrent: 2 }, 0, '#111'],
+    ['the first feed', { swiperLength: 0, swiperCurrent: 0 }, 0, '#111'],
+  ])('%s', (_name, carousel, current, colour) => {
+    const feed = { banner_list: [banner('#111'), banner('#222'), banner('#333')] }
+    expect(feedFields(feed, carousel)).toMatchObject({ swiperCurrent: current, titleNViewBackground: colour })
   })
 
   it('leaves the colour as it is without a banner, and takes missing lists as empty', () => {
-    const fields = feedFields({})
-    expect(fields).toEqual({ shopdata: {}, carouselList: [], swiperLength: 0, slider_list: [] })
+    const fields = feedFields({}, { swiperLength: 2, swiperCurrent: 1 })
+    expect(fields).toEqual({ shopdata: {}, carouselList: [], swiperLength: 0, swiperCurrent: 0, slider_list: [] })
     expect('titleNViewBackground' in fields).toBe(false)
   })
 })

@@ -59,22 +59,37 @@ export interface FeedFields {
   shopdata: HomeFeed
   carouselList: HomeLink[]
   swiperLength: number
+  /** The banner on show once the new banners are drawn. */
+  swiperCurrent: number
   slider_list: HomeLink[]
-  /** The first banner's colour; absent when there is no banner (the colour stays). */
+  /** The colour of the banner on show; absent when there is no banner (the colour stays). */
   titleNViewBackground?: string
 }
 
-/** What a home feed changes: banners, their count and first colour, the first inner list of the entry grid. */
-export function feedFields(feed: HomeFeed): FeedFields {
+/** The carousel as it stands when a feed arrives: how many banners it has and which one shows. */
+export interface CarouselState {
+  swiperLength: number
+  swiperCurrent: number
+}
+
+/**
+ * What a home feed changes: banners, their count, the banner on show and its colour, the first
+ * inner list of the entry grid. The carousel keeps its slide when the number of banners stays
+ * (as after a pull-down) and starts again at the first otherwise; the header takes the colour
+ * of whichever banner shows.
+ */
+export function feedFields(feed: HomeFeed, carousel: CarouselState = { swiperLength: 0, swiperCurrent: 0 }): FeedFields {
   const banners = Array.isArray(feed.banner_list) ? feed.banner_list : []
   const grids = Array.isArray(feed.slider_list) ? feed.slider_list : []
+  const shown = banners.length === carousel.swiperLength && carousel.swiperCurrent < banners.length ? carousel.swiperCurrent : 0
   const fields: FeedFields = {
     shopdata: feed,
     carouselList: banners,
     swiperLength: banners.length,
+    swiperCurrent: shown,
     slider_list: Array.isArray(grids[0]) ? grids[0] : [],
   }
-  if (banners.length) fields.titleNViewBackground = banners[0]?.sub_name ?? ''
+  if (banners.length) fields.titleNViewBackground = banners[shown]?.sub_name ?? ''
   return fields
 }
 
