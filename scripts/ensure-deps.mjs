@@ -1,5 +1,5 @@
 // Installs what is missing before the app starts or the checks run: the npm packages from the
-// lock file, and (for the browser tests) Debian's Chromium and a CJK font.
+// lock file, and (for the browser tests) Debian's Chromium, a CJK font and a colour emoji font.
 import { execSync, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -46,15 +46,18 @@ async function installOnce() {
 
 if (!packagesCurrent()) await installOnce()
 
-function hasCjkFont() {
-  const out = spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null | head -n 1'], { encoding: 'utf8' }).stdout
+/** Whether fontconfig lists a font that the shell pattern `list` (an fc-list command line) finds. */
+function hasFont(list) {
+  const out = spawnSync('sh', ['-c', `${list} 2>/dev/null | head -n 1`], { encoding: 'utf8' }).stdout
   return out.trim().length > 0
 }
 
 if (wantBrowser) {
   const missing = []
   if (!findChromium()) missing.push('chromium')
-  if (!hasCjkFont()) missing.push('fonts-wqy-microhei')
+  if (!hasFont('fc-list :lang=zh')) missing.push('fonts-wqy-microhei')
+  // Reviews and goods texts hold emoji (👍): without a colour emoji font they show as boxes.
+  if (!hasFont('fc-list | grep -i emoji')) missing.push('fonts-noto-color-emoji')
   if (missing.length) {
     const canApt = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')
     if (canApt) {

@@ -184,3 +184,77 @@ describe('app updates in the browser', () => {
     expect(await screen.innerText()).not.toContain('更新大小')
   })
 })
+
+describe('the look of the update page', () => {
+  const APP_GREEN = 'rgb(61, 139, 61)'
+
+  it('the new-version dialog keeps line breaks, and the page shows the notes line by line in the app look', async () => {
+    const page = await openWithRelease('newer')
+    const message = dialog(page).locator('.van-dialog__message')
+    await expect.poll(() => message.innerText()).toContain('版本id:131')
+    expect(await message.evaluate((el) => getComputedStyle(el).whiteSpace)).toMatch(/^pre(-wrap|-line)?$/)
+    await dialog(page).getByText('确定').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/update/index')
+    await page.locator('.q-runtime--opening').waitFor({ state: 'detached' })
+
+    const screen = visiblePage(page)
+    const notes = screen.locator('.update-notes')
+    await expect.poll(() => notes.innerText()).toContain('修复购物车')
+    // Each line of the notes starts a line of its own, at the left edge of the text.
+    const starts = await notes.evaluate((el) => {
+      const text = el.firstChild as Text
+      return text.data.split('\n').map((line, i, lines) => {
+        const at = lines.slice(0, i).join('\n').length + (i ? 1 : 0)
+        const range = document.createRange()
+        range.setStart(text, at)
+        range.setEnd(text, at + 1)
+        const box = range.getBoundingClientRect()
+        return { line, left: Math.round(box.left), top: box.top }
+      })
+    })
+    expect(starts.map((s) => s.line)).toEqual(['1. 附近茶馆加载更快', '2. 店铺页评价支持查看全部', '3. 修复购物车数量偶尔不更新的问题'])
+    const left = Math.round((await notes.boundingBox())!.x)
+    expect(starts.map((s) => s.left)).toEqual([left, left, left])
+    expect(starts[1]!.top).toBeGreaterThan(starts[0]!.top)
+    expect(starts[2]!.top).toBeGreaterThan(starts[1]!.top)
+
+    // The texts stand clear of the screen's edges (by at least 30 design units).
+    const width = page.viewportSize()!.width
+    const margin = (30 * width) / 750
+    for (const selector of ['.update-title', '.update-notes', '.update-size']) {
+      const box = (await screen.locator(selector).boundingBox())!
+      expect(box.x, selector).toBeGreaterThanOrEqual(margin)
+      expect(box.x + box.width, selector).toBeLessThanOrEqual(width - margin)
+    }
+    expect(parseFloat(await screen.locator('.update').evaluate((el) => getComputedStyle(el).paddingLeft))).toBeGreaterThan(0)
+    // The state of a newer release reads in the app's green.
+    expect(await screen.locator('.update-tip').evaluate((el) => getComputedStyle(el).color)).toBe(APP_GREEN)
+  })
+
+  // The buttons: the app's green, at the app-wide button size (80 design units high, text of 34).
+  it.each([
+    { release: 'newer', label: '立即更新' },
+    { release: 'same', label: '检查更新' },
+  ])('the button $label is the app green primary button at the app-wide size', async ({ release, label }) => {
+    const page = await openWithRelease(release)
+    if (release === 'newer') {
+      await expect.poll(() => dialog(page).count()).toBe(1)
+      await dialog(page).getByText('确定').click()
+    } else {
+      await page.evaluate(() => (window as any).__quilora.runtime.navigateTo('../update/index'))
+    }
+    await expect.poll(() => topRoute(page)).toBe('pages/update/index')
+    await page.locator('.q-runtime--opening').waitFor({ state: 'detached' })
+    const button = visiblePage(page).locator('button', { hasText: label })
+    await expect.poll(() => button.getAttribute('class')).not.toContain('van-button--loading')
+    const look = await button.evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { background: style.backgroundColor, color: style.color, fontSize: parseFloat(style.fontSize), weight: style.fontWeight }
+    })
+    const box = (await button.boundingBox())!
+    const unit = page.viewportSize()!.width / 750
+    expect(look).toEqual({ background: APP_GREEN, color: 'rgb(255, 255, 255)', fontSize: expect.closeTo(34 * unit, 1), weight: '400' })
+    expect(box.height).toBeCloseTo(80 * unit, 0)
+    expect(box.x).toBeCloseTo(30 * unit, 0)
+  })
+})

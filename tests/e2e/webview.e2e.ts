@@ -164,6 +164,8 @@ describe('web page view against hostile or restless pages', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(`${other}/a`) })
     await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
+    // The view slides in: a tap inside its frame lands where the link is only once it stands still.
+    await page.locator('.q-runtime--opening').waitFor({ state: 'detached' })
     // The other site's own links load inside the view: the browser cannot hand them to the router.
     await frame(page).locator('#next').click()
     await expect.poll(() => frame(page).locator('h1').innerText()).toBe('b')
