@@ -62,4 +62,13 @@ describe('StoreCard', () => {
     await card.find('.store-card-name').trigger('click')
     expect(card.emitted('tap')).toHaveLength(2)
   })
+
+  it.each([
+    ['home', '.store-card'],
+    ['list', '.store-card'],
+    ['search', '.store-card-main'],
+  ] as const)('in the %s variant, shows the pressed look on its tap target alone (%s)', (variant, target) => {
+    const card = mount(StoreCard, { props: { shop, variant } })
+    expect(card.findAll('[data-press]').map((el) => el.classes()[0])).toEqual([target.slice(1)])
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { appResult, baseUrl, countHandled, fault, nextFrames, topRoute, useBrowser, visiblePage, type FaultSpec } from '../support/harness'
 
 const browser = useBrowser()
@@ -124,6 +124,35 @@ describe('the shop page in the browser', () => {
     await expect.poll(() => shop.locator('.store-tab--current').innerText()).toBe('商品')
     await expect.poll(() => paneShown(page, '商品')).toBe(true)
     expect(await shop.locator('.store-sorts').count()).toBe(1)
+  })
+
+  it('once scrolled, stands its header discs on white, as the goods page has its bar behind them', async () => {
+    const page = await openShop('1')
+    const shop = shopPage(page)
+    await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).not.toBe('')
+    /** Each disc's box, and the colour and opacity of what lies right behind it: its own backdrop, or the page's bar. */
+    const behindDiscs = (where: Locator, bar: boolean) =>
+      where.locator('.fading-header-disc').evaluateAll(
+        (discs, bar) =>
+          discs.map((disc) => {
+            const style = bar ? getComputedStyle(disc.closest('.fading-header')!.querySelector('.fading-header-bg')!) : getComputedStyle(disc, '::after')
+            const box = disc.getBoundingClientRect()
+            return { color: style.backgroundColor, opacity: style.opacity, disc: [box.width, box.height, getComputedStyle(disc).borderRadius] }
+          }),
+        bar,
+      )
+    // At the top the discs lie on the banner as before: the white is not there yet.
+    expect((await behindDiscs(shop, false)).map((b) => b.opacity)).toEqual(['0', '0'])
+
+    await scrollPage(page, 400)
+    const solid = { color: 'rgb(255, 255, 255)', opacity: '1', disc: [32, 32, '50%'] }
+    await expect.poll(() => behindDiscs(shop, false)).toEqual([solid, solid])
+
+    await page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), '/pages/detail/detail?goods_id=111')
+    const detail = page.locator('section[data-route="pages/detail/detail"]')
+    await detail.locator('.intro-title').waitFor({ timeout: 8000 })
+    await detail.locator('.q-page-body').evaluate((el) => el.scrollTo(0, 600))
+    await expect.poll(() => behindDiscs(detail, true)).toEqual([solid, solid, solid])
   })
 
   it('a category tap shows its goods, and a late reply of a category tapped before does not replace them', async () => {

@@ -86,6 +86,15 @@ describe('the address list', () => {
     expect(nav.calls.at(-1)).toBe('navigateBack 1')
   })
 
+  it.each([
+    ['manage mode, where a tap on a row does nothing: only the edit glyphs', {}, ['addr-edit', 'addr-edit']],
+    ['pick mode: the rows, and the edit glyphs inside them', { source: '1' }, ['addr-row', 'addr-edit', 'addr-row', 'addr-edit']],
+  ])('%s show a pressed look', async (_name, query, pressable) => {
+    await open(query)
+    expect(page!.wrapper.findAll('[data-press]').map((el) => el.classes()[0])).toEqual(pressable)
+    expect(page!.wrapper.findAll('.common-hover')).toHaveLength(0)
+  })
+
   it('asks again on every show; an older reply never replaces a newer one', async () => {
     const answers: ((v: unknown) => void)[] = []
     platform.http.on('a=adress', () => new Promise((resolve) => answers.push(resolve)))
