@@ -5,7 +5,8 @@ import { signInWithStoredSession } from '@/api/account'
 import { isSuccessMessage } from '@/api/client'
 import { sharedServices, type SharedServices } from '@/common/shared'
 import { DEVICE_KEY, SESSION_KEY, UPDATE_RECORD_KEY } from '@/common/storageKeys'
-import { readUpdateRecord } from '@/common/updateRecord'
+import { decideUpdate, fetchLatest, releaseNumber } from '@/common/releases'
+import { readUpdateRecord, writeUpdateRecord } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
 import { trackSessionCheck } from '@/common/sessionCheck'
@@ -41,10 +42,7 @@ export function openPushRoute(payload: unknown): void {
 
 /** Installs the package that the silent update saved at an earlier start, then restarts after a notice. */
 async function installSavedUpdate(path: string, record: { signature?: unknown; releaseId?: unknown }, currentId: number): Promise<void> {
-  const [{ releaseNumber, writeUpdateRecord }, { installCheckedPackage }] = await Promise.all([
-    import('@/common/checkUpdater'),
-    import('@/common/packageCheck'),
-  ])
+  const { installCheckedPackage } = await import('@/common/packageCheck')
   const signature = typeof record.signature === 'string' ? record.signature : undefined
   const releaseId = releaseNumber(record.releaseId) ?? undefined
   if ((await installCheckedPackage(path, signature, { releaseId, currentId })) !== 'installed') return
@@ -60,8 +58,6 @@ async function installSavedUpdate(path: string, record: { signature?: unknown; r
  * version check.
  */
 export function actOnUpdateRecord(currentId: number): void {
-  // The version check is not needed to draw the first page: its code loads beside it.
-  const updates = () => import('@/common/checkUpdater')
   const record = readUpdateRecord()
   if (record?.completed === true) {
     const path = typeof record.packgePath === 'string' ? record.packgePath : ''
@@ -83,8 +79,13 @@ export function actOnUpdateRecord(currentId: number): void {
     void installSavedUpdate(path, record, currentId).catch(() => undefined)
     return
   }
-  void updates()
-    .then((u) => u.checkUpdater(currentId, u.UPDATE_PAGE))
+  // While the app is up to date the version file is all the check reads: the code that offers
+  // or fetches a newer release loads only when there is one.
+  void fetchLatest('latestinfo')
+    .then((info) => {
+      const decision = decideUpdate(info, currentId)
+      if (decision.kind !== 'none') return import('@/common/checkUpdater').then((u) => u.followRelease(decision, currentId, u.UPDATE_PAGE))
+    })
     .catch(() => undefined)
 }
 

@@ -2,8 +2,8 @@
 // silently for the next start or offers any other newer release in a dialog. Also the records
 // that the launch, this check and the update page share, and the package check that every
 // install goes through.
-import { getSite } from '@/api/client'
 import { UPDATE_RECORD_KEY } from './storageKeys'
+import { decideUpdate, fetchLatest, isNewerRelease, releaseNumber, type ReleaseInfo, type UpdateDecision } from './releases'
 import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { saveFile, downloadFile } from '@/platform/files'
 import { openPage } from '@/common/navigation'
@@ -12,83 +12,10 @@ import { removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 
-/** The latest release as the version file announces it. */
-export interface ReleaseInfo {
-  /** Absent, empty, 0 or null: there is no release. */
-  id?: number | string | null
-  /** "orce": a forced release, fetched silently and installed at the next start. */
-  method?: string
-  name?: string
-  number?: string
-  info?: string
-  /** Bytes. */
-  packgeSize?: number
-  type?: string
-  /** A hot-update package when it contains ".wgt", else a full package; empty or "#": none. */
-  androidLink?: string
-  /** A hot-update package when it contains ".wgt", else the app's store page; empty or "#": none. */
-  iosLink?: string
-  /** Ed25519 signature (base64) of the package's release id and bytes: see `signedPackageText`. */
-  signature?: string
-}
-
-/** The version file's body. */
-export interface VersionRecord {
-  latest?: { info?: ReleaseInfo }
-}
-
 export { readUpdateRecord, writeUpdateRecord, type UpdateRecord }
-export const VERSION_FILE_PATH = '/app/version/info.josn'
+export * from './releases'
 /** The route the new-version dialog opens, relative to any page. */
 export const UPDATE_PAGE = '../update/index'
-
-/** The numeric value of a release id, or null when there is no release (absent, empty, 0, null, not a number). */
-export function releaseNumber(id: unknown): number | null {
-  let value: number
-  if (typeof id === 'number') value = id
-  else if (typeof id === 'string' && id.trim() !== '') value = Number(id)
-  else return null
-  return Number.isFinite(value) && value !== 0 ? value : null
-}
-
-/** Whether the version file names a release at all. */
-export function hasRelease(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
-}
-
-/** Whether release `id` is newer than the app's own `currentId`; ids compare as numbers, so "130" equals 130. */
-export function isNewerRelease(id: unknown, currentId: unknown): boolean {
-  const next = releaseNumber(id)
-  const own = releaseNumber(currentId)
-  return next !== null && own !== null && next > own
-}
-
-/** Fetches the version file; resolves with its `latest.info` ({} when it has none), or null for no reply or a status other than 200. */
-export async function fetchLatest(search: 'latestinfo' | 'latestInfo'): Promise<ReleaseInfo | null> {
-  const reply = await getSite(`${settings.updateUrl}${VERSION_FILE_PATH}?search=${search}`)
-  if (!reply || reply.status !== 200) return null
-  const body = typeof reply.body === 'string' ? parseJson(reply.body) : reply.body
-  const info = (body as VersionRecord | null)?.latest?.info
-  // A file without a release record names no release.
-  return info && typeof info === 'object' ? info : {}
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return null
-  }
-}
-
-/** What the first reply of the check asks for. */
-export type UpdateDecision = { kind: 'none' } | { kind: 'ask'; id: number | string } | { kind: 'forced' }
-
-/** The decision on a release: only a newer one is offered or fetched, never the same or an older one. */
-export function decideUpdate(info: ReleaseInfo | null, currentId: number): UpdateDecision {
-  if (!info || !hasRelease(info.id) || !isNewerRelease(info.id, currentId)) return { kind: 'none' }
-  return info.method === 'orce' ? { kind: 'forced' } : { kind: 'ask', id: info.id! }
-}
 
 /** Whether a package address lies on an origin that packages may come from. */
 export function isPackageOrigin(url: string, origins: readonly string[] = settings.packageOrigins): boolean {
@@ -133,8 +60,8 @@ async function fetchForced(currentId: number): Promise<void> {
   }
 }
 
-async function runCheck(currentId: number, updatePage: string): Promise<void> {
-  const decision = decideUpdate(await fetchLatest('latestinfo'), currentId)
+/** What follows a newer release: a forced one is fetched silently, any other is offered in the dialog that opens `updatePage`. */
+export async function followRelease(decision: UpdateDecision, currentId: number, updatePage: string): Promise<void> {
   if (decision.kind === 'forced') return fetchForced(currentId)
   if (decision.kind !== 'ask') return
   const { confirm } = await showModal({
@@ -146,5 +73,7 @@ async function runCheck(currentId: number, updatePage: string): Promise<void> {
 
 /** Runs the version check by itself: returns at once; a newer release shows the dialog or is fetched silently. */
 export function checkUpdater(currentId: number, updatePage: string): void {
-  void runCheck(currentId, updatePage).catch(() => undefined)
+  void fetchLatest('latestinfo')
+    .then((info) => followRelease(decideUpdate(info, currentId), currentId, updatePage))
+    .catch(() => undefined)
 }

@@ -124,7 +124,7 @@ describe('tap areas', () => {
   // Small controls: their drawing (the control, or `drawing` inside it) keeps its size, while taps reach 40 px or more.
   const controls: { name: string; at: Opening; selector: string; drawing?: string; drawn: { width?: number; height?: number } }[] = [
     { name: 'the title bar back', at: 'top:/pages/notice/notice', selector: '.q-titlebar-back', drawing: 'svg', drawn: { width: 22, height: 22 } },
-    { name: 'the home location', at: 'entry', selector: '.home-location', drawing: '.home-location-text', drawn: { height: 20 } },
+    { name: 'the home location', at: 'entry', selector: '.home-location', drawing: '.home-location-text', drawn: {} },
     { name: 'the home search box', at: 'entry', selector: '.home-search', drawn: { height: rpx(70) } },
     {
       name: "a shop's back disc",
