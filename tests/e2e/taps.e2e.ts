@@ -163,6 +163,7 @@ describe('tap areas', () => {
     { name: 'the mall search box', at: 'tab:/pages/mall/mall', selector: '.mall-search', drawn: { height: 32 } },
     { name: "the goods list's back", at: 'top:/pages/mall/goodsList', selector: '.gl-back', drawn: { width: 36, height: 32 } },
     { name: "the goods list's search box", at: 'top:/pages/mall/goodsList', selector: '.gl-search', drawn: { height: 32 } },
+    { name: "the empty cart's 去逛逛", at: 'buyer:/pages/cart/cart', selector: '.cart-empty-go', drawn: { height: rpx(64) } },
   ]
 
   it.each(controls)('$name takes taps 40 px across and down, drawn as before', async ({ at, selector, drawing, drawn }) => {
