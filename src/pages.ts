@@ -72,7 +72,15 @@ export const tabBar: TabBarSpec = {
 // shows its title over an empty page.
 const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 
-registerPageLoaders(Object.fromEntries(Object.entries(files).map(([file, load]) => [file.slice(2, -4), load])))
+/** The pages whose code has come in, by route. */
+const loadedPages = new Map<string, Component>()
+const loadPage = (route: string): Promise<Component> | undefined =>
+  files[`./${route}.vue`]?.().then(({ default: page }) => {
+    loadedPages.set(route, page)
+    return page
+  })
+
+registerPageLoaders(Object.fromEntries(Object.keys(files).map((file) => [file.slice(2, -4), () => loadPage(file.slice(2, -4))!])))
 
 /** The entry page comes with the main script: the first screen waits for no second download. */
 const entryPage: Component = EntryPage
@@ -82,9 +90,6 @@ export const appPages: AppPages = {
   tabBar,
   // A page opened by a reload has nothing below it: its back goes to the my tab.
   backFallback: 'pages/my/index',
-  load: async (route) => {
-    if (route === pages[0]!.route) return entryPage
-    const file = files[`./${route}.vue`]
-    return file ? (await file()).default : EmptyPage
-  },
+  load: async (route) => (route === pages[0]!.route ? entryPage : ((await loadPage(route)) ?? EmptyPage)),
+  loaded: (route) => (route === pages[0]!.route ? entryPage : loadedPages.get(route)),
 }

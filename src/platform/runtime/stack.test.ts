@@ -81,6 +81,15 @@ describe('page stack and page hooks', () => {
     expect(log).toEqual(['a/a unload', 'index/index show'])
   })
 
+  it('draws a page whose code has loaded in the update of the navigation itself, without waiting for its load', async () => {
+    const page = recorder('pages/a/a')
+    startRuntime({ ...app, load: () => new Promise(() => undefined), loaded: (route) => (route === 'pages/a/a' ? page : undefined) })
+    await settle()
+    await navigateTo('/pages/a/a')
+    await nextTick()
+    expect([...document.querySelectorAll('[data-route="pages/a/a"] p')].map((p) => p.textContent)).toEqual(['a/a'])
+  })
+
   it('goes back by a delta, and never past the first page', async () => {
     for (const r of ['a', 'b', 'c']) await navigateTo(`/pages/a/${r}`)
     await settle()

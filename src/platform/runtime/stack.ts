@@ -161,7 +161,7 @@ function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
     query: target.query,
     spec,
     isTab: isTabRoute(target.route),
-    component: null as Component | null,
+    component: (state.app!.loaded?.(target.route) ?? null) as Component | null,
     vm: null as ComponentPublicInstance | null,
     title: spec.title ?? DEFAULT_TITLE,
     shown: false,
@@ -175,7 +175,8 @@ function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
     hiddenButtonDots: [] as number[],
     scrollTop: 0,
   }) as PageEntry
-  void state.app!.load(target.route).then((c) => (entry.component = markRaw(c)))
+  if (entry.component) entry.component = markRaw(entry.component)
+  else void state.app!.load(target.route).then((c) => (entry.component = markRaw(c)))
   return entry
 }
 

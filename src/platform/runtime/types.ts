@@ -56,6 +56,8 @@ export interface AppPages {
   tabBar: TabBarSpec
   /** The component of a route (loaded on demand). */
   load(route: string): Promise<Component>
+  /** The component of a route whose code has loaded already: a page opened then draws in the frame of the tap. */
+  loaded?(route: string): Component | undefined
   /** The tab page that a back goes to from a page with nothing below it (after a reload). */
   backFallback?: string
 }
