@@ -80,8 +80,11 @@ export function actOnUpdateRecord(currentId: number): void {
     return
   }
   // While the app is up to date the version file is all the check reads: the code that offers
-  // or fetches a newer release loads only when there is one.
-  void fetchLatest('latestinfo')
+  // or fetches a newer release loads only when there is one. The file is asked for once the
+  // launch has started its other steps: the app's first request costs the browser a moment,
+  // and the position fix that the first screen waits for is not held up behind it.
+  void Promise.resolve()
+    .then(() => fetchLatest('latestinfo'))
     .then((info) => {
       const decision = decideUpdate(info, currentId)
       if (decision.kind !== 'none') return import('@/common/checkUpdater').then((u) => u.followRelease(decision, currentId, u.UPDATE_PAGE))
