@@ -278,7 +278,10 @@ describe('home pages: paging', () => {
     const vm = await open(EntryPage)
     await nextTick()
     expect(wrapper!.findAll('.shop-strip-item')).toHaveLength(10)
-    expect(wrapper!.findAll('.store-card')).toHaveLength(10)
+    // The cards lie below the first screen: even the first page's come a few a frame.
+    expect(wrapper!.findAll('.store-card').length).toBeGreaterThan(0)
+    expect(wrapper!.findAll('.store-card').length).toBeLessThan(10)
+    await vi.waitFor(() => expect(wrapper!.findAll('.store-card')).toHaveLength(10))
     const firstCard = wrapper!.find('.store-card').element
     const next = ask(2)
     vm.upCallback(next.list)
