@@ -180,6 +180,10 @@ const vipCardBg = `
     <path d="M26 -16 C20 -28 34 -34 28 -46 M52 -16 C46 -28 60 -34 54 -46"/>
   </g>`
 
+/** One star of the star ratings (a 24-unit star drawn at twice its size), empty grey or filled gold. */
+const STAR = 'M12 1.8l3.1 6.5 7.1.9-5.2 4.9 1.3 7-6.3-3.4-6.3 3.4 1.3-7L1.8 9.2l7.1-.9z'
+const star = (color) => `<path transform="scale(2)" fill="${color}" d="${STAR}"/>`
+
 /** The rounded top edge of the my page's cover, in the cover's grey. */
 const arc = `<path d="M0 36 C160 2 590 2 750 36 Z" fill="#f5f5f5"/>`
 
@@ -198,6 +202,8 @@ const PICTURES = [
   { file: 'missing-face.png', width: 200, height: 200, body: missingFace },
   { file: 'vip-card-bg.png', width: 380, height: 260, body: vipCardBg },
   { file: 'arc.png', width: 750, height: 36, body: arc },
+  { file: 'star.png', width: 48, height: 48, body: star('#e5e5e5') },
+  { file: 'star-on.png', width: 48, height: 48, body: star('#ffb400') },
 ]
 
 async function main() {
