@@ -5,7 +5,7 @@ import { signInWithStoredSession } from '@/api/account'
 import { isSuccessMessage } from '@/api/client'
 import { sharedServices, type SharedServices } from '@/common/shared'
 import { DEVICE_KEY, SESSION_KEY, UPDATE_RECORD_KEY } from '@/common/storageKeys'
-import { decideUpdate, fetchLatest, releaseNumber } from '@/common/releases'
+import { checkUpdater, releaseNumber, UPDATE_PAGE } from '@/common/releases'
 import { readUpdateRecord, writeUpdateRecord } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
 import { FileError, removeSavedFile, restartApp } from '@/platform/files'
@@ -79,17 +79,10 @@ export function actOnUpdateRecord(currentId: number): void {
     void installSavedUpdate(path, record, currentId).catch(() => undefined)
     return
   }
-  // While the app is up to date the version file is all the check reads: the code that offers
-  // or fetches a newer release loads only when there is one. The file is asked for once the
-  // launch has started its other steps: the app's first request costs the browser a moment,
-  // and the position fix that the first screen waits for is not held up behind it.
-  void Promise.resolve()
-    .then(() => fetchLatest('latestinfo'))
-    .then((info) => {
-      const decision = decideUpdate(info, currentId)
-      if (decision.kind !== 'none') return import('@/common/checkUpdater').then((u) => u.followRelease(decision, currentId, u.UPDATE_PAGE))
-    })
-    .catch(() => undefined)
+  // The version file is asked for once the launch has started its other steps: the app's first
+  // request costs the browser a moment, and the position fix that the first screen waits for is
+  // not held up behind it.
+  queueMicrotask(() => checkUpdater(currentId, UPDATE_PAGE))
 }
 
 /** The App object as its launch hook sees itself: its own field, three mutations and the shared services it reads. */

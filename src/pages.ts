@@ -80,7 +80,8 @@ const loadPage = (route: string): Promise<Component> | undefined =>
     return page
   })
 
-registerPageLoaders(Object.fromEntries(Object.keys(files).map((file) => [file.slice(2, -4), () => loadPage(file.slice(2, -4))!])))
+const routes = Object.keys(files).map((file) => file.slice(2, -4))
+registerPageLoaders(Object.fromEntries(routes.map((route) => [route, () => loadPage(route)!])))
 
 /** The entry page comes with the main script: the first screen waits for no second download. */
 const entryPage: Component = EntryPage

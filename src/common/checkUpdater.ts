@@ -3,7 +3,7 @@
 // that the launch, this check and the update page share, and the package check that every
 // install goes through.
 import { UPDATE_RECORD_KEY } from './storageKeys'
-import { decideUpdate, fetchLatest, isNewerRelease, releaseNumber, type ReleaseInfo, type UpdateDecision } from './releases'
+import { fetchLatest, isNewerRelease, releaseNumber, type ReleaseInfo, type UpdateDecision } from './releases'
 import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { saveFile, downloadFile } from '@/platform/files'
 import { openPage } from '@/common/navigation'
@@ -14,8 +14,6 @@ import { showModal } from '@/platform/ui'
 
 export { readUpdateRecord, writeUpdateRecord, type UpdateRecord }
 export * from './releases'
-/** The route the new-version dialog opens, relative to any page. */
-export const UPDATE_PAGE = '../update/index'
 
 /** Whether a package address lies on an origin that packages may come from. */
 export function isPackageOrigin(url: string, origins: readonly string[] = settings.packageOrigins): boolean {
@@ -69,11 +67,4 @@ export async function followRelease(decision: UpdateDecision, currentId: number,
     content: '有新版本可用 (版本id:' + String(decision.id) + ')，请问您是否更新？',
   })
   if (confirm) await openPage(updatePage)
-}
-
-/** Runs the version check by itself: returns at once; a newer release shows the dialog or is fetched silently. */
-export function checkUpdater(currentId: number, updatePage: string): void {
-  void fetchLatest('latestinfo')
-    .then((info) => followRelease(decideUpdate(info, currentId), currentId, updatePage))
-    .catch(() => undefined)
 }

@@ -1,6 +1,6 @@
 // The releases the update site announces: its version file, read at every start, and what the
-// app makes of its latest release. The launch needs no more than this while the app is up to date;
-// the rest of the version check loads only for a newer release.
+// app makes of its latest release. While the app is up to date the version check needs no more
+// than this; the code that offers or fetches a newer release (checkUpdater) loads only for one.
 import { getSite } from '@/api/client'
 import { settings } from '@/platform/settings'
 
@@ -30,6 +30,8 @@ export interface VersionRecord {
 }
 
 export const VERSION_FILE_PATH = '/app/version/info.josn'
+/** The route the new-version dialog opens, relative to any page. */
+export const UPDATE_PAGE = '../update/index'
 
 /** The numeric value of a release id, or null when there is no release (absent, empty, 0, null, not a number). */
 export function releaseNumber(id: unknown): number | null {
@@ -77,4 +79,14 @@ export type UpdateDecision = { kind: 'none' } | { kind: 'ask'; id: number | stri
 export function decideUpdate(info: ReleaseInfo | null, currentId: number): UpdateDecision {
   if (!info || !hasRelease(info.id) || !isNewerRelease(info.id, currentId)) return { kind: 'none' }
   return info.method === 'orce' ? { kind: 'forced' } : { kind: 'ask', id: info.id! }
+}
+
+/** Runs the version check by itself: returns at once; a newer release shows the dialog or is fetched silently. */
+export function checkUpdater(currentId: number, updatePage: string): void {
+  void fetchLatest('latestinfo')
+    .then((info) => {
+      const decision = decideUpdate(info, currentId)
+      if (decision.kind !== 'none') return import('./checkUpdater').then((u) => u.followRelease(decision, currentId, updatePage))
+    })
+    .catch(() => undefined)
 }

@@ -154,6 +154,7 @@ export function callHook<K extends keyof HookTable>(entry: PageEntry, hook: K, .
 
 function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
   const animate = slide && !reducedMotion()
+  const loaded = state.app!.loaded?.(target.route)
   const entry = reactive({
     id: nextId++,
     route: target.route,
@@ -161,7 +162,7 @@ function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
     query: target.query,
     spec,
     isTab: isTabRoute(target.route),
-    component: (state.app!.loaded?.(target.route) ?? null) as Component | null,
+    component: (loaded ? markRaw(loaded) : null) as Component | null,
     vm: null as ComponentPublicInstance | null,
     title: spec.title ?? DEFAULT_TITLE,
     shown: false,
@@ -175,8 +176,7 @@ function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
     hiddenButtonDots: [] as number[],
     scrollTop: 0,
   }) as PageEntry
-  if (entry.component) entry.component = markRaw(entry.component)
-  else void state.app!.load(target.route).then((c) => (entry.component = markRaw(c)))
+  if (!loaded) void state.app!.load(target.route).then((c) => (entry.component = markRaw(c)))
   return entry
 }
 
