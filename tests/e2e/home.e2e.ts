@@ -85,12 +85,13 @@ describe('entry page', () => {
     expect(await view.locator('.home-grid-page').evaluateAll((pages) => pages.map((p) => p.querySelectorAll('.home-grid-entry').length))).toEqual([5, 5])
     expect(await view.locator('.home-centre img').count()).toBe(3)
     await nearbyShops(page)
-    expect(await view.locator('.store-card').count()).toBe(10)
+    // The first page's cards below the first screen come a few a frame.
+    await expect.poll(() => view.locator('.store-card').count(), WAIT).toBe(10)
     // The header takes the first banner's colour.
     await expect.poll(() => view.locator('.home-header').evaluate((el) => getComputedStyle(el).backgroundColor), WAIT).toBe('rgb(79, 111, 58)')
 
     await scrollToEnd(page)
-    expect(await view.locator('.store-card').count()).toBe(sampleShops.length)
+    await expect.poll(() => view.locator('.store-card').count(), WAIT).toBe(sampleShops.length)
     const names = await shopNames(page)
     expect(new Set(names).size).toBe(sampleShops.length)
     expect(await view.locator('.shop-strip-item').count()).toBe(sampleShops.length)

@@ -62,6 +62,8 @@ const places: Place[] = [
           WAIT,
         )
         .toMatch(/\d+(\.\d+)?k?m/)
+      // The first page's cards below the first screen come a few a frame.
+      await expect.poll(() => visiblePage(page).locator('.store-card').count(), WAIT).toBe(10)
     },
     cards: (page) => visiblePage(page).locator('.store-card'),
   },
