@@ -154,7 +154,7 @@ export function drawShop(shop: SampleShop, variant: number): string {
     SHOP_PICTURE_SIZE.width,
     SHOP_PICTURE_SIZE.height,
     gradient('g', colours) +
-      `<rect width="340" height="280" fill="url(#g)"/>` +
+      `<rect width="${SHOP_PICTURE_SIZE.width}" height="${SHOP_PICTURE_SIZE.height}" fill="url(#g)"/>` +
       `<circle cx="300" cy="30" r="96" fill="#fff" opacity=".08"/><circle cx="30" cy="270" r="70" fill="#fff" opacity=".06"/>` +
       `<g transform="translate(${SHOP_MARK.x} ${SHOP_MARK.y}) scale(${SHOP_MARK.scale})">${mark(kind, '#fff', colours[0])}</g>` +
       text(170, name!.baseline, name!.size, '#fff', name!.text, ' font-weight="bold"') +

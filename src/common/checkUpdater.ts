@@ -1,7 +1,7 @@
-// The version check: asks the update site for its latest release, fetches a forced hot update
-// silently for the next start or offers any other newer release in a dialog. Also the records
-// that the launch, this check and the update page share, and the package check that every
-// install goes through.
+// What the version check does once the version file names a newer release: it fetches a forced
+// hot update silently for the next start, or offers any other release in a dialog. Also the rule
+// of the origins that packages may come from; the release rules and records it re-exports are
+// those of `releases` and `updateRecord`, shared with the launch and the update page.
 import { UPDATE_RECORD_KEY } from './storageKeys'
 import { fetchLatest, isNewerRelease, releaseNumber, type ReleaseInfo, type UpdateDecision } from './releases'
 import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { banners } from '../../server/data/home'
 import { sampleShops } from '../../server/data/shops'
-import { clientOf, fault, nextFrames, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { clientOf, drag, fault, lift, nextFrames, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -143,13 +143,7 @@ describe('home tab', () => {
       const kind = url.includes('/v3/geocode/regeo') ? 'road' : url.includes('a=ajax_list') ? 'shops' : url.includes('a=index') ? 'feed' : ''
       if (kind && !(kind in sentAt)) sentAt[kind] = Date.now()
     })
-    const touch = await page.context().newCDPSession(page)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
-    for (let y = 300; y <= 600; y += 20) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
-      await nextFrames(page)
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await drag(page, [200, 300], [200, 600], { steps: 15, eachFrame: true })
     await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('0')
     await expect.poll(() => 'shops' in sentAt, WAIT).toBe(true)
     expect(sentAt.road).toBeLessThanOrEqual(sentAt.feed!)
@@ -180,25 +174,13 @@ describe('home tab', () => {
   })
 })
 
-/** A finger on the screen: down at `from`, moved to `to` a frame a step; lifted unless `lift` is false. */
-async function drag(page: Page, touch: CDPSession, from: [number, number], to: [number, number], lift = true): Promise<void> {
-  const steps = 12
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-    await nextFrames(page)
-  }
-  if (lift) await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 /** The home screen with its shops listed, its banners drawn and its opening slide over. */
-async function homeScreen(): Promise<{ page: Page; touch: CDPSession }> {
+async function homeScreen(): Promise<Page> {
   const page = await browser.open()
   await nearbyShops(page)
   await expect.poll(() => visiblePage(page).locator('.home-carousel .carousel-image').count(), WAIT).toBe(banners.length)
   await page.locator('.q-runtime--opening').waitFor({ state: 'detached' })
-  return { page, touch: await page.context().newCDPSession(page) }
+  return page
 }
 
 /** `#rrggbb` as the browser reports a colour. */
@@ -206,11 +188,11 @@ const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i
 
 describe('the pull-down under the header', () => {
   it('draws its caption below the header while pulling and all through the refresh', async () => {
-    const { page, touch } = await homeScreen()
+    const page = await homeScreen()
     const view = visiblePage(page)
     const head = view.locator('.pull-down__head')
     // A pull just past the release point (80 px of the list), finger held.
-    await drag(page, touch, [200, 300], [200, 390], false)
+    await drag(page, [200, 300], [200, 390], { lift: false, eachFrame: true })
     await expect.poll(() => head.innerText(), WAIT).toBe('释放即可刷新...')
     const headBox = (await head.boundingBox())!
     const headerBox = (await view.locator('.home-header').boundingBox())!
@@ -240,24 +222,24 @@ describe('the pull-down under the header', () => {
           requestAnimationFrame(frame)
         }),
     )
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await lift(page)
     const refresh = await watched
     expect(refresh.frames).toBeGreaterThan(1)
     expect(refresh.least).toBeGreaterThanOrEqual(-0.5)
   })
 
   it('leaves the header band in the colour of the banner on screen', async () => {
-    const { page, touch } = await homeScreen()
+    const page = await homeScreen()
     const view = visiblePage(page)
     const carousel = (await view.locator('.home-carousel').boundingBox())!
     const middle = carousel.y + carousel.height / 2
     // A swipe to the second banner; the carousel's own turns come 6 s after a touch, well after the checks below.
-    await drag(page, touch, [carousel.x + carousel.width - 30, middle], [carousel.x + 30, middle])
+    await drag(page, [carousel.x + carousel.width - 30, middle], [carousel.x + 30, middle], { eachFrame: true })
     await expect.poll(() => view.locator('.home-counter').innerText(), WAIT).toMatch(/^2\s*\/\s*4$/)
     const header = view.locator('.home-header')
     await expect.poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor), WAIT).toBe(rgb(banners[1]!.colour))
 
-    await drag(page, touch, [200, 300], [200, 600])
+    await drag(page, [200, 300], [200, 600], { eachFrame: true })
     await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('0')
     await expect.poll(() => header.evaluate((el) => el.style.opacity), WAIT).toBe('1')
     // The banner on screen (the one whose picture lies at the carousel's left edge), and the

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SHOP_PICTURE_SIZE, shopPictureLines, type PictureLine } from '../../server/pictures/drawings'
-import { sampleShops, type SampleShop } from '../../server/data/shops'
+import type { SampleShop } from '../../server/data/shops'
 import { useBrowser, visiblePage } from '../support/harness'
+import { shopNamed } from '../support/samples'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -59,12 +60,6 @@ const boxesOf = (locator: Locator): Promise<Box[]> =>
       return { top, bottom, left, right }
     }),
   )
-
-const shopNamed = (name: string): SampleShop => {
-  const shop = sampleShops.find((entry) => entry.name === name)
-  if (!shop) throw new Error(`no sample shop named ${name}`)
-  return shop
-}
 
 /**
  * The frame of an <img> showing a shop picture, and where the picture's lines of text fall in it

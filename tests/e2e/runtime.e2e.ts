@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CDPSession, Page } from 'playwright-core'
-import { appJson, baseUrl, fault, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
+import type { Page } from 'playwright-core'
+import { appJson, baseUrl, drag, fault, lift, signIn, tapAt, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -20,37 +20,6 @@ const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requ
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.q-page--opening, .q-page--leaving'))
   await frames(page)
-}
-
-const fingers = new WeakMap<Page, CDPSession>()
-async function finger(page: Page): Promise<CDPSession> {
-  let cdp = fingers.get(page)
-  if (!cdp) fingers.set(page, (cdp = await page.context().newCDPSession(page)))
-  return cdp
-}
-
-/** A finger moving from one point to another in `steps` moves; `lift: false` keeps it down. */
-async function drag(page: Page, from: [number, number], to: [number, number], options: { steps?: number; lift?: boolean } = {}): Promise<void> {
-  const cdp = await finger(page)
-  const steps = options.steps ?? 12
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  if (options.lift !== false) await lift(page)
-}
-
-async function lift(page: Page): Promise<void> {
-  await (await finger(page)).send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** A tap of the finger at a point of the screen. */
-async function tapAt(page: Page, [x, y]: [number, number]): Promise<void> {
-  const cdp = await finger(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 async function centreOf(page: Page, selector: string): Promise<[number, number]> {

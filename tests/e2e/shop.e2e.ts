@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appResult, baseUrl, countHandled, fault, nextFrames, topRoute, useBrowser, visiblePage, type FaultSpec } from '../support/harness'
+import { appResult, baseUrl, countHandled, drag, fault, nextFrames, topRoute, useBrowser, visiblePage, type FaultSpec } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -34,17 +34,6 @@ const paneShown = (page: Page, name: '商品' | '店铺详情') =>
       return box.left >= 0 && box.left < innerWidth && box.height > 0
     })
 const goodsNames = (page: Page) => shopPage(page).locator('.goods-item .goods-name').allInnerTexts()
-
-/** A horizontal finger swipe at height `y`, through the browser's touch input. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Resolves once the page body has stayed where it is for two frames (a scroll the page started itself has ended). */
 const scrollSettled = (page: Page) =>
@@ -120,7 +109,7 @@ describe('the shop page in the browser', () => {
     await expect.poll(() => paneShown(page, '商品')).toBe(false)
 
     // A finger swipe to the right brings the goods pane back, with its strip.
-    await swipe(page, 60, 330, 600)
+    await drag(page, [60, 600], [330, 600], { steps: 10 })
     await expect.poll(() => shop.locator('.store-tab--current').innerText()).toBe('商品')
     await expect.poll(() => paneShown(page, '商品')).toBe(true)
     expect(await shop.locator('.store-sorts').count()).toBe(1)

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { reviewsOfShop } from '../../server/data/reviews'
-import { sampleShops } from '../../server/data/shops'
 import { topRoute, useBrowser, visiblePage } from '../support/harness'
+import { shopNamed } from '../support/samples'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
-
-const shopNamed = (name: string) => {
-  const shop = sampleShops.find((entry) => entry.name === name)
-  if (!shop) throw new Error(`no sample shop named ${name}`)
-  return shop
-}
 
 /**
  * Shops with an odd id come with no reviews in every shop list the page gets; the others

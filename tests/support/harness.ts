@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
 /** The sample server that the browser tests talk to. */
@@ -54,6 +54,48 @@ export async function topRoute(page: Page): Promise<string> {
  */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+const fingers = new WeakMap<Page, CDPSession>()
+/** The page's finger: touch input through the browser, one session a page. */
+async function finger(page: Page): Promise<CDPSession> {
+  let cdp = fingers.get(page)
+  if (!cdp) fingers.set(page, (cdp = await page.context().newCDPSession(page)))
+  return cdp
+}
+
+/**
+ * A finger moving from one point to another in `steps` moves; `lift: false` keeps it down, and
+ * `eachFrame` lets the page draw two frames after every move, as under a slow, steady finger.
+ */
+export async function drag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  options: { steps?: number; lift?: boolean; eachFrame?: boolean } = {},
+): Promise<void> {
+  const cdp = await finger(page)
+  const steps = options.steps ?? 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps
+    const y = from[1] + ((to[1] - from[1]) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    if (options.eachFrame) await nextFrames(page)
+  }
+  if (options.lift !== false) await lift(page)
+}
+
+/** The finger that `drag` kept down lifts. */
+export async function lift(page: Page): Promise<void> {
+  await (await finger(page)).send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** A tap of the finger at a point of the screen. */
+export async function tapAt(page: Page, [x, y]: [number, number]): Promise<void> {
+  const cdp = await finger(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** The frame of the page on top (the page below also shows while the top one slides in or out). */

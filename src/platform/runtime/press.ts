@@ -1,7 +1,9 @@
 // Pressed looks. An element marked `data-press` carries `data-pressed` while a finger rests on
 // it and for a moment after it lifts, so that every tap shows feedback on every phone: iOS draws
 // no :active unless the page listens for touches, and Android draws it late, or not at all, on a
-// finger held inside a scrolling list. Pages style the look with `[data-pressed]`.
+// finger held inside a scrolling list. The app's style sheet draws the two common looks
+// (`data-press="row"`, `data-press="dim"`); a control marked without a value styles its own
+// `[data-pressed]`.
 //
 // The look waits a few milliseconds before it shows, so that a finger that starts a scroll does
 // not flash the card under it; a tap quicker than that still shows it after the finger lifts. A
