@@ -47,7 +47,7 @@ async function installSavedUpdate(path: string, record: { signature?: unknown; r
   const releaseId = releaseNumber(record.releaseId) ?? undefined
   if ((await installCheckedPackage(path, signature, { releaseId, currentId })) !== 'installed') return
   const written = writeUpdateRecord({ completed: true, packgePath: path, signature, releaseId })
-  await showModal({ title: '提示', content: RESTART_TEXT, showCancel: false })
+  await showModal({ title: '提示', content: RESTART_TEXT, showCancel: false }, null)
   await written
   restartApp()
 }
@@ -113,7 +113,8 @@ async function signInAgain(app: AppObject): Promise<void> {
   if (!app.dvid) void app.loadsys().catch(() => undefined)
   const stored = (await session) as SessionRecord | null
   if (!stored) return
-  const reply = await signInWithStoredSession(app.websiteUrl, app.dvid, device?.client, stored)
+  // The launch's own request: it belongs to no page, so leaving the entry page never drops it.
+  const reply = await signInWithStoredSession(sharedServices(), app.dvid, device?.client, stored)
   if (reply && isSuccessMessage(reply)) app.login(reply.body as SessionRecord)
 }
 

@@ -5,6 +5,8 @@ import { installTestPlatform } from '@/platform/testing'
 
 export const API = 'https://m.test/appapi.php'
 export const WEB = 'https://m.test'
+/** A caller of no page, with the test addresses. */
+export const CALLER = { websiteUrl: API, webUrl: WEB }
 export const DEVICE = { client: 2, DeviceId: 'dev-1' }
 export const SESSION = { syInfo: DEVICE, uerInfo: { result: { ticket: 'tk-1' } } }
 

@@ -155,29 +155,29 @@ describe('sending and reading replies', () => {
   it.each([
     {
       name: 'postJson',
-      send: () => postJson('https://m.test/appapi.php?c=Shop&a=ajax_cart', { b: 1, a: null }),
+      send: () => postJson(null, 'https://m.test/appapi.php?c=Shop&a=ajax_cart', { b: 1, a: null }),
       method: 'POST',
       header: JSON_HEADER,
       data: { b: 1 },
     },
     {
       name: 'postJson, bare text',
-      send: () => postJson('https://m.test/appapi.php?c=Shop_new&a=ajax_list', 'hot_keywords'),
+      send: () => postJson(null, 'https://m.test/appapi.php?c=Shop_new&a=ajax_list', 'hot_keywords'),
       method: 'POST',
       header: JSON_HEADER,
       data: 'hot_keywords',
     },
-    { name: 'postForm', send: () => postForm('https://m.test/appapi.php?c=Mall&a=ajax_home'), method: 'POST', header: FORM_HEADER, data: {} },
+    { name: 'postForm', send: () => postForm(null, 'https://m.test/appapi.php?c=Mall&a=ajax_home'), method: 'POST', header: FORM_HEADER, data: {} },
     {
       name: 'postForm, sign-in spelling',
-      send: () => postForm('https://m.test/appapi.php?c=Login&a=login', { phone: '1', code: undefined }, SIGN_IN_FORM_HEADER),
+      send: () => postForm(null, 'https://m.test/appapi.php?c=Login&a=login', { phone: '1', code: undefined }, SIGN_IN_FORM_HEADER),
       method: 'POST',
       header: SIGN_IN_FORM_HEADER,
       data: { phone: '1' },
     },
     {
       name: 'getSite, bare',
-      send: () => getSite('https://up.test/app/version/info.josn?search=latestinfo'),
+      send: () => getSite(null, 'https://up.test/app/version/info.josn?search=latestinfo'),
       method: 'GET',
       header: undefined,
       data: undefined,
@@ -195,8 +195,8 @@ describe('sending and reading replies', () => {
     http.on('c=Login', () => {
       throw new NoReplyError('network')
     })
-    expect(await postForm('x?c=Login&a=login', {}, SIGN_IN_FORM_HEADER)).toBeNull()
-    expect(await postJson('x?c=Shop&a=save_order', {})).toEqual({ status: 404, body: '' })
+    expect(await postForm(null, 'x?c=Login&a=login', {}, SIGN_IN_FORM_HEADER)).toBeNull()
+    expect(await postJson(null, 'x?c=Shop&a=save_order', {})).toEqual({ status: 404, body: '' })
   })
 
   it.each([

@@ -3,7 +3,18 @@
 // the one reply type and the success tests that pages apply to it. Every call of the app goes
 // through `postJson`, `postForm` or `getSite`; this folder alone talks to platform/http.
 import { request, type HttpReply, type HttpRequest } from '@/platform/http'
+import type { InPage, Owner } from '@/platform/runtime/life'
 import { sameValue } from '@/common/guards'
+
+/**
+ * Who sends a call: the servers' addresses as the sender reads them and the page the reply
+ * belongs to. A page or a part of one passes itself (`this`); the launch passes the addresses
+ * alone, and its calls always settle.
+ */
+export interface Caller extends InPage {
+  readonly websiteUrl: string
+  readonly webUrl: string
+}
 
 /** The app API address of one action: `websiteUrl` + "?c=" + controller + "&a=" + action. */
 export function apiUrl(websiteUrl: string, controller: string, action: string): string {
@@ -108,29 +119,29 @@ export interface Reply {
 /** A call's outcome: the reply, or null when no reply came (network down or time-out). */
 export type Answer = Reply | null
 
-async function send(req: HttpRequest): Promise<Answer> {
+async function send(req: HttpRequest, from: Owner): Promise<Answer> {
   let reply: HttpReply
   try {
-    reply = await request(req)
+    reply = await request(req, from)
   } catch {
     return null
   }
   return { status: reply.statusCode, body: reply.data }
 }
 
-/** POSTs a JSON body; a record loses its fields without a value, a text goes as it stands. */
-export function postJson(url: string, body: string | object = {}): Promise<Answer> {
-  return send({ url, method: 'POST', header: { ...JSON_HEADER }, data: typeof body === 'string' ? body : requestBody(body) })
+/** POSTs a JSON body for `from`; a record loses its fields without a value, a text goes as it stands. */
+export function postJson(from: Owner, url: string, body: string | object = {}): Promise<Answer> {
+  return send({ url, method: 'POST', header: { ...JSON_HEADER }, data: typeof body === 'string' ? body : requestBody(body) }, from)
 }
 
-/** POSTs a form body under `header` (the plain spelling unless given); fields without a value are left out. */
-export function postForm(url: string, body: object = {}, header: Readonly<Record<string, string>> = FORM_HEADER): Promise<Answer> {
-  return send({ url, method: 'POST', header: { ...header }, data: requestBody(body) })
+/** POSTs a form body for `from` under `header` (the plain spelling unless given); fields without a value are left out. */
+export function postForm(from: Owner, url: string, body: object = {}, header: Readonly<Record<string, string>> = FORM_HEADER): Promise<Answer> {
+  return send({ url, method: 'POST', header: { ...header }, data: requestBody(body) }, from)
 }
 
-/** GETs an address of another site (the mobile site, the map service, the update site); `query` fields go into the address. */
-export function getSite(url: string, query?: Record<string, unknown>, header?: Readonly<Record<string, string>>): Promise<Answer> {
-  return send({ url, method: 'GET', ...(header ? { header: { ...header } } : {}), ...(query ? { data: query } : {}) })
+/** GETs an address of another site (the mobile site, the map service, the update site) for `from`; `query` fields go into the address. */
+export function getSite(from: Owner, url: string, query?: Record<string, unknown>, header?: Readonly<Record<string, string>>): Promise<Answer> {
+  return send({ url, method: 'GET', ...(header ? { header: { ...header } } : {}), ...(query ? { data: query } : {}) }, from)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { API, SESSION, sent, unanswered, WEB } from './callTesting'
+import { API, SESSION, sent, unanswered, WEB, CALLER } from './callTesting'
 import { claimCoupon, fetchGoodsDetail, fetchGoodsReviews } from './goods'
 
 describe('what the goods calls send', () => {
   it.each([
     {
       name: 'the goods record: a form with the fixed device id',
-      call: () => fetchGoodsDetail(API, '101'),
+      call: () => fetchGoodsDetail(CALLER, '101'),
       sent: {
         url: `${API}?c=Shop_new&a=ajax_goods`,
         method: 'POST',
@@ -16,7 +16,7 @@ describe('what the goods calls send', () => {
     },
     {
       name: 'the goods reviews: a GET of the mobile site with the fields in the query',
-      call: () => fetchGoodsReviews(WEB, 5, '101'),
+      call: () => fetchGoodsReviews(CALLER, 5, '101'),
       sent: {
         url: `${WEB}/index.php?g=Index&c=Reply&a=ajax_get_list&order_type=3&parent_id=5&goods_id=101`,
         method: 'GET',
@@ -26,7 +26,7 @@ describe('what the goods calls send', () => {
     },
     {
       name: 'a coupon claim: a POST with the session fields first and nothing in the address',
-      call: () => claimCoupon(WEB, 7011, SESSION),
+      call: () => claimCoupon(CALLER, 7011, SESSION),
       sent: {
         url: `${WEB}/wap.php&c=My_card&a=merchant_coupon_list`,
         method: 'POST',
@@ -36,7 +36,7 @@ describe('what the goods calls send', () => {
     },
     {
       name: 'a coupon claim before the device record has come',
-      call: () => claimCoupon(WEB, 7011, { syInfo: {}, uerInfo: SESSION.uerInfo }),
+      call: () => claimCoupon(CALLER, 7011, { syInfo: {}, uerInfo: SESSION.uerInfo }),
       sent: {
         url: `${WEB}/wap.php&c=My_card&a=merchant_coupon_list`,
         method: 'POST',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { categoryShopsBody, homeShopsBody, roadNameUrl } from '@/common/discovery'
-import { API, sent, unanswered } from './callTesting'
+import { API, sent, unanswered, CALLER } from './callTesting'
 import { fetchHomeFeed, fetchHomeIndex, fetchNearbyShops, fetchReviews, fetchRoadName, fetchShopGoods, fetchShopPage, fetchStore, searchShops } from './shop'
 
 const JSON_TYPE = { 'Content-Type': 'application/json' }
@@ -11,98 +11,104 @@ describe('what the shop calls send', () => {
   it.each([
     {
       name: 'home feed',
-      call: () => fetchHomeFeed(API, AT),
+      call: () => fetchHomeFeed(CALLER, AT),
       url: `${API}?c=Shop_new&a=index`,
       header: JSON_TYPE,
       body: '{"lng":118.03154901739047,"lat":24.603427418621465}',
     },
-    { name: 'home feed before a fix', call: () => fetchHomeFeed(API, undefined), url: `${API}?c=Shop_new&a=index`, header: JSON_TYPE, body: '{}' },
+    { name: 'home feed before a fix', call: () => fetchHomeFeed(CALLER, undefined), url: `${API}?c=Shop_new&a=index`, header: JSON_TYPE, body: '{}' },
     {
       name: 'home index, latitude first',
-      call: () => fetchHomeIndex(API, { lat: 24.5, lng: 118.1 }),
+      call: () => fetchHomeIndex(CALLER, { lat: 24.5, lng: 118.1 }),
       url: `${API}?c=Shop_new&a=index`,
       header: JSON_TYPE,
       body: '{"lat":24.5,"lng":118.1}',
     },
     {
       name: 'hot words as a bare text',
-      call: () => searchShops(API, 'hot_keywords'),
+      call: () => searchShops(CALLER, 'hot_keywords'),
       url: `${API}?c=Shop_new&a=ajax_list`,
       header: JSON_TYPE,
       body: 'hot_keywords',
     },
     {
       name: 'a search',
-      call: () => searchShops(API, { cat_url: 'all', key: '普洱', lat: undefined }),
+      call: () => searchShops(CALLER, { cat_url: 'all', key: '普洱', lat: undefined }),
       url: `${API}?c=Shop_new&a=ajax_list`,
       header: JSON_TYPE,
       body: '{"cat_url":"all","key":"普洱"}',
     },
     {
       name: 'a home page of shops, as a form',
-      call: () => fetchShopPage(API, homeShopsBody(3, AT), true),
+      call: () => fetchShopPage(CALLER, homeShopsBody(3, AT), true),
       url: `${API}?c=Shop_new&a=ajax_list`,
       header: FORM_TYPE,
       body: 'sort_url=juli&type_url=all&cat_url=all&page=3&lng=118.03154901739047&lat=24.603427418621465&village_id=0',
     },
     {
       name: 'a shop-list page, as JSON',
-      call: () => fetchShopPage(API, categoryShopsBody('chaye', 2, undefined), false),
+      call: () => fetchShopPage(CALLER, categoryShopsBody('chaye', 2, undefined), false),
       url: `${API}?c=Shop_new&a=ajax_list`,
       header: JSON_TYPE,
       body: '{"sort_url":"juli","type_url":"all","cat_url":"chaye","page":2}',
     },
-    { name: 'a shop', call: () => fetchStore(API, 5), url: `${API}?c=Shop_new&a=ajax_shop`, header: JSON_TYPE, body: '{"store_id":5}' },
+    { name: 'a shop', call: () => fetchStore(CALLER, 5), url: `${API}?c=Shop_new&a=ajax_shop`, header: JSON_TYPE, body: '{"store_id":5}' },
     {
       name: 'goods of a category, the shop id as text',
-      call: () => fetchShopGoods(API, 5, 3),
+      call: () => fetchShopGoods(CALLER, 5, 3),
       url: `${API}?c=Shop_new&a=getGoodsBySortId`,
       header: JSON_TYPE,
       body: '{"store_id":"5","sort_id":3}',
     },
-    { name: 'the first reviews', call: () => fetchReviews(API, 5), url: `${API}?c=Shop&a=ajax_reply`, header: JSON_TYPE, body: '{"store_id":5,"tab":""}' },
+    { name: 'the first reviews', call: () => fetchReviews(CALLER, 5), url: `${API}?c=Shop&a=ajax_reply`, header: JSON_TYPE, body: '{"store_id":5,"tab":""}' },
     {
       name: 'a page of reviews',
-      call: () => fetchReviews(API, 5, 2),
+      call: () => fetchReviews(CALLER, 5, 2),
       url: `${API}?c=Shop&a=ajax_reply`,
       header: JSON_TYPE,
       body: '{"store_id":5,"page":2,"tab":""}',
     },
     {
       name: 'shops around',
-      call: () => fetchNearbyShops(API, AT),
+      call: () => fetchNearbyShops(CALLER, AT),
       url: `${API}?c=Merchant&a=around`,
       header: JSON_TYPE,
       body: '{"lng":118.03154901739047,"lat":24.603427418621465}',
     },
-    { name: 'shops around, no position', call: () => fetchNearbyShops(API), url: `${API}?c=Merchant&a=around`, header: JSON_TYPE, body: '{}' },
+    { name: 'shops around, no position', call: () => fetchNearbyShops(CALLER), url: `${API}?c=Merchant&a=around`, header: JSON_TYPE, body: '{}' },
   ])('$name: POST', async ({ call, url, header, body }) => {
     const { sent: req } = await sent(call)
     expect(req).toEqual({ url, method: 'POST', header, body })
   })
 
   it('the road name is a GET of the map service without a body', async () => {
-    const { sent: req } = await sent(() => fetchRoadName(AT), { regeocode: { roads: [{ name: '杏林湾路' }] } })
+    const { sent: req } = await sent(() => fetchRoadName(null, AT), { regeocode: { roads: [{ name: '杏林湾路' }] } })
     expect(req).toEqual({ url: roadNameUrl(AT), method: 'GET', header: { 'Content-Type': 'application/text' }, body: undefined })
   })
 })
 
 describe('how the shop calls read replies', () => {
   it.each([
-    { name: 'home feed', call: () => fetchHomeFeed(API, AT), reply: { result: { banner_list: [] } }, answer: { banner_list: [] }, none: undefined },
-    { name: 'home feed without one', call: () => fetchHomeFeed(API, AT), reply: { errorCode: 1 }, answer: undefined, none: undefined },
+    { name: 'home feed', call: () => fetchHomeFeed(CALLER, AT), reply: { result: { banner_list: [] } }, answer: { banner_list: [] }, none: undefined },
+    { name: 'home feed without one', call: () => fetchHomeFeed(CALLER, AT), reply: { errorCode: 1 }, answer: undefined, none: undefined },
     {
       name: 'a page of shops',
-      call: () => fetchShopPage(API, {}, false),
+      call: () => fetchShopPage(CALLER, {}, false),
       reply: { result: { store_list: [{ store_id: 1 }] } },
       answer: [{ store_id: 1 }],
       none: null,
     },
-    { name: 'a page without a list is empty', call: () => fetchShopPage(API, {}, true), reply: '<html>', answer: [], none: null },
-    { name: 'the road name', call: () => fetchRoadName(AT), reply: { regeocode: { roads: [{ name: '杏林湾路' }] } }, answer: '杏林湾路', none: undefined },
+    { name: 'a page without a list is empty', call: () => fetchShopPage(CALLER, {}, true), reply: '<html>', answer: [], none: null },
+    {
+      name: 'the road name',
+      call: () => fetchRoadName(null, AT),
+      reply: { regeocode: { roads: [{ name: '杏林湾路' }] } },
+      answer: '杏林湾路',
+      none: undefined,
+    },
     {
       name: 'a shop, whole reply',
-      call: () => fetchStore(API, 5),
+      call: () => fetchStore(CALLER, 5),
       reply: { result: { store_id: 5 } },
       answer: { status: 200, body: { result: { store_id: 5 } } },
       none: null,

@@ -3,23 +3,24 @@
 // fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone.
 import { homeFeedOf, positionFields, roadNameOf, roadNameUrl, storeListOf } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
+import type { Owner } from '@/platform/runtime/life'
 import type { HomeFeed, StoreSummary } from '@/common/records'
-import { apiUrl, getSite, postForm, postJson, type Answer } from './client'
+import { apiUrl, getSite, postForm, postJson, type Answer, type Caller } from './client'
 
 /** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
-export function fetchHomeIndex(websiteUrl: string, body: object): Promise<Answer> {
-  return postJson(apiUrl(websiteUrl, 'Shop_new', 'index'), body)
+export function fetchHomeIndex(from: Caller, body: object): Promise<Answer> {
+  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'index'), body)
 }
 
 /** The home feed at a position ({`lng`, `lat`}); undefined when no reply came or it holds no feed. */
-export async function fetchHomeFeed(websiteUrl: string, position: LngLat | undefined): Promise<HomeFeed | undefined> {
-  const reply = await fetchHomeIndex(websiteUrl, positionFields(position))
+export async function fetchHomeFeed(from: Caller, position: LngLat | undefined): Promise<HomeFeed | undefined> {
+  const reply = await fetchHomeIndex(from, positionFields(position))
   return reply ? homeFeedOf(reply.body) : undefined
 }
 
 /** "c=Shop_new&a=ajax_list" as JSON: a search, the search page's hot words (a bare text body) or a page of shops. */
-export function searchShops(websiteUrl: string, body: string | object): Promise<Answer> {
-  return postJson(apiUrl(websiteUrl, 'Shop_new', 'ajax_list'), body)
+export function searchShops(from: Caller, body: string | object): Promise<Answer> {
+  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list'), body)
 }
 
 /**
@@ -27,35 +28,35 @@ export function searchShops(websiteUrl: string, body: string | object): Promise<
  * pages), otherwise as JSON. Resolves with the shops of the page (none when the reply holds no
  * list), or null when no reply came.
  */
-export async function fetchShopPage(websiteUrl: string, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
-  const url = apiUrl(websiteUrl, 'Shop_new', 'ajax_list')
-  const reply = form ? await postForm(url, body) : await postJson(url, body)
+export async function fetchShopPage(from: Caller, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
+  const url = apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list')
+  const reply = form ? await postForm(from, url, body) : await postJson(from, url, body)
   return reply && storeListOf(reply.body)
 }
 
 /** The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}. */
-export function fetchStore(websiteUrl: string, storeId: string | number): Promise<Answer> {
-  return postJson(apiUrl(websiteUrl, 'Shop_new', 'ajax_shop'), { store_id: storeId })
+export function fetchStore(from: Caller, storeId: string | number): Promise<Answer> {
+  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_shop'), { store_id: storeId })
 }
 
 /** The goods of one of the shop's categories: "c=Shop_new&a=getGoodsBySortId" {`store_id` as text, `sort_id`}. */
-export function fetchShopGoods(websiteUrl: string, storeId: string | number, sortId: string | number): Promise<Answer> {
-  return postJson(apiUrl(websiteUrl, 'Shop_new', 'getGoodsBySortId'), { store_id: String(storeId), sort_id: sortId })
+export function fetchShopGoods(from: Caller, storeId: string | number, sortId: string | number): Promise<Answer> {
+  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'getGoodsBySortId'), { store_id: String(storeId), sort_id: sortId })
 }
 
 /** A page of the shop's reviews: "c=Shop&a=ajax_reply" {`store_id`, `page` when given, `tab` ""}. */
-export function fetchReviews(websiteUrl: string, storeId: string | number, page?: number): Promise<Answer> {
+export function fetchReviews(from: Caller, storeId: string | number, page?: number): Promise<Answer> {
   const body = page === undefined ? { store_id: storeId, tab: '' } : { store_id: storeId, page, tab: '' }
-  return postJson(apiUrl(websiteUrl, 'Shop', 'ajax_reply'), body)
+  return postJson(from, apiUrl(from.websiteUrl, 'Shop', 'ajax_reply'), body)
 }
 
 /** The shops around a BD-09 position: "c=Merchant&a=around" {`lng`, `lat`}, or an empty body without a position. */
-export function fetchNearbyShops(websiteUrl: string, position?: LngLat): Promise<Answer> {
-  return postJson(apiUrl(websiteUrl, 'Merchant', 'around'), positionFields(position))
+export function fetchNearbyShops(from: Caller, position?: LngLat): Promise<Answer> {
+  return postJson(from, apiUrl(from.websiteUrl, 'Merchant', 'around'), positionFields(position))
 }
 
 /** The name of a road at a GCJ-02 position; undefined when the map service names none or no reply came. */
-export async function fetchRoadName(position: LngLat): Promise<string | undefined> {
-  const reply = await getSite(roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
+export async function fetchRoadName(from: Owner, position: LngLat): Promise<string | undefined> {
+  const reply = await getSite(from, roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
   return reply ? roadNameOf(reply.status, reply.body) : undefined
 }

@@ -62,9 +62,13 @@ async function fetchForced(currentId: number): Promise<void> {
 export async function followRelease(decision: UpdateDecision, currentId: number, updatePage: string): Promise<void> {
   if (decision.kind === 'forced') return fetchForced(currentId)
   if (decision.kind !== 'ask') return
-  const { confirm } = await showModal({
-    title: '发现新版本',
-    content: '有新版本可用 (版本id:' + String(decision.id) + ')，请问您是否更新？',
-  })
+  // The launch's dialog belongs to no page: it stays until answered, whatever page is on top.
+  const { confirm } = await showModal(
+    {
+      title: '发现新版本',
+      content: '有新版本可用 (版本id:' + String(decision.id) + ')，请问您是否更新？',
+    },
+    null,
+  )
   if (confirm) await openPage(updatePage)
 }

@@ -2,6 +2,7 @@
 // app makes of its latest release. While the app is up to date the version check needs no more
 // than this; the code that offers or fetches a newer release (checkUpdater) loads only for one.
 import { getSite } from '@/api/client'
+import type { Owner } from '@/platform/runtime/life'
 import { settings } from '@/platform/settings'
 
 /** The latest release as the version file announces it. */
@@ -54,9 +55,13 @@ export function isNewerRelease(id: unknown, currentId: unknown): boolean {
   return next !== null && own !== null && next > own
 }
 
-/** Fetches the version file; resolves with its `latest.info` ({} when it has none), or null for no reply or a status other than 200. */
-export async function fetchLatest(search: 'latestinfo' | 'latestInfo'): Promise<ReleaseInfo | null> {
-  const reply = await getSite(`${settings.updateUrl}${VERSION_FILE_PATH}?search=${search}`)
+/**
+ * Fetches the version file for `from` (the update page, or no page: the launch's check, which
+ * always settles); resolves with its `latest.info` ({} when it has none), or null for no reply or
+ * a status other than 200.
+ */
+export async function fetchLatest(search: 'latestinfo' | 'latestInfo', from: Owner = null): Promise<ReleaseInfo | null> {
+  const reply = await getSite(from, `${settings.updateUrl}${VERSION_FILE_PATH}?search=${search}`)
   if (!reply || reply.status !== 200) return null
   const body = typeof reply.body === 'string' ? parseJson(reply.body) : reply.body
   const info = (body as VersionRecord | null)?.latest?.info

@@ -1,4 +1,4 @@
-import { currentPageLife, whilePageOpen } from './runtime/life'
+import { whilePageOpen, type Owner } from './runtime/life'
 import { service } from './service'
 
 /** Every request, socket, upload and download gives up after this long. */
@@ -103,10 +103,10 @@ export const httpService = service<HttpTransport>(fetchTransport)
 
 /**
  * Sends a request; resolves with the reply whatever its status, rejects with `NoReplyError` only
- * when none came. The request belongs to the page on top when it is sent: a reply that comes
- * after that page has closed is dropped and the promise never settles, so no handler of the
- * closed page runs. Requests sent while no page is open (the app's launch) always settle.
+ * when none came. The request belongs to `owner`, the page (or part of a page) that sends it: a
+ * reply that comes after that page has closed is dropped and the promise never settles, so no
+ * handler of the closed page runs. A request of no page (the app's launch) always settles.
  */
-export function request(req: HttpRequest): Promise<HttpReply> {
-  return whilePageOpen(currentPageLife(), httpService.impl(req))
+export function request(req: HttpRequest, owner?: Owner): Promise<HttpReply> {
+  return whilePageOpen(owner, httpService.impl(req))
 }

@@ -1,4 +1,5 @@
 import { NETWORK_TIMEOUT_MS } from './http'
+import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
 
@@ -21,14 +22,14 @@ export interface LocationService {
   /** Resolves with the device position in GCJ-02; rejects with `LocationError` when there is no fix. */
   getLocation(): Promise<Position>
   /** Opens the place picker; resolves with the picked place, or null when the user cancels. */
-  chooseLocation(): Promise<PickedPlace | null>
+  chooseLocation(life?: PageLife | null): Promise<PickedPlace | null>
 }
 
 /**
  * Draws a place picker over the app: the user picks one of `places` or cancels, and the view
  * calls `done` once with the place or null. Returns a function that closes the view.
  */
-export type PlacePickerView = (places: readonly PickedPlace[], done: (place: PickedPlace | null) => void) => () => void
+export type PlacePickerView = (places: readonly PickedPlace[], done: (place: PickedPlace | null) => void, owner: PageLife | null) => () => void
 
 /** Places of 厦门 that the stand-in place picker offers (GCJ-02). */
 export const XIAMEN_PLACES: readonly PickedPlace[] = Object.freeze([
@@ -114,7 +115,7 @@ export function standInLocation(options: StandInOptions): LocationService & { co
   /** The open picker: how to answer it. */
   let picking: ((place: PickedPlace | null) => void) | undefined
 
-  function chooseLocation(): Promise<PickedPlace | null> {
+  function chooseLocation(life: PageLife | null = null): Promise<PickedPlace | null> {
     // A picker opened while another is open replaces it, which counts as a cancel.
     picking?.(null)
     return new Promise((resolve) => {
@@ -126,7 +127,9 @@ export function standInLocation(options: StandInOptions): LocationService & { co
         resolve(place ? { name: place.name, address: place.address, longitude: place.longitude, latitude: place.latitude } : null)
       }
       picking = answer
-      if (options.picker) close = options.picker(places, answer)
+      // The picker goes with its page: closing the page cancels it.
+      life?.onClose(() => answer(null))
+      if (options.picker) close = options.picker(places, answer, life)
     })
   }
 
@@ -189,11 +192,11 @@ function preset(): LocationPreset {
 }
 
 // The picker's sheet is loaded when a user first opens it.
-const lazyPlacePicker: PlacePickerView = (places, done) => {
+const lazyPlacePicker: PlacePickerView = (places, done, owner) => {
   let close: (() => void) | undefined
   let closed = false
   void import('./place-picker').then(({ showPlacePicker }) => {
-    if (!closed) close = showPlacePicker(places, done)
+    if (!closed) close = showPlacePicker(places, done, owner)
   })
   return () => {
     closed = true
@@ -220,8 +223,8 @@ export const locationService = service<LocationService>(browserLocation)
 /** The device position in GCJ-02; rejects with `LocationError` when there is no fix. */
 export const getLocation = (): Promise<Position> => locationService.impl.getLocation()
 
-/** Opens the place picker; resolves with the picked place (GCJ-02), or null when the user cancels. */
-export const chooseLocation = (): Promise<PickedPlace | null> => locationService.impl.chooseLocation()
+/** Opens the place picker for the page `owner` (the page on top unless named); resolves with the picked place (GCJ-02), or null when the user cancels. */
+export const chooseLocation = (owner?: Owner): Promise<PickedPlace | null> => forPage(owner, (life) => locationService.impl.chooseLocation(life))
 
 /** The controls of the browser stand-in, for the test hooks of development and test builds. */
 export const locationTestHooks = (): LocationControl => browserLocation().control

@@ -3,6 +3,7 @@
 // map. A tap on the dimmed background or on "关闭" closes it.
 import type { OpenLocationOptions } from './map'
 import { element, labelRow, openSheet } from './sheet'
+import type { PageLife } from './runtime/life'
 import { openUrl } from './system'
 
 const css = `
@@ -35,8 +36,8 @@ export function amapMarkerUrl(options: Pick<OpenLocationOptions, 'name' | 'longi
 }
 
 /** Shows the sheet; resolves once it is on screen. */
-export function showLocationSheet(options: OpenLocationOptions): Promise<void> {
-  const sheet = openSheet({ name: 'q-location-sheet', css, label: '在地图中查看', replace: true })
+export function showLocationSheet(options: OpenLocationOptions, owner: PageLife | null): Promise<void> {
+  const sheet = openSheet({ name: 'q-location-sheet', css, label: '在地图中查看', replace: true, owner })
   const { box } = sheet
   box.append(element('p', 'q-location-sheet-title', options.name || '目的地'))
   if (options.address) box.append(element('p', 'q-location-sheet-address', options.address))

@@ -5,6 +5,7 @@
 // fetched on first use, so only pages that show a map pay for it.
 import type { ComponentPublicInstance } from 'vue'
 import type { Position } from './location'
+import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
 
@@ -81,7 +82,7 @@ export interface MapService {
   /** Draws a view into `element`. */
   draw(element: HTMLElement, state: MapState, events: MapEvents): Promise<MapDrawing>
   /** Opens a position in the phone's map app; resolves once it was handed over. */
-  openLocation(options: OpenLocationOptions): Promise<void>
+  openLocation(options: OpenLocationOptions, life?: PageLife | null): Promise<void>
 }
 
 /** The view cannot tell its centre (it is gone, or not drawn yet). */
@@ -90,7 +91,7 @@ export class MapError extends Error {}
 function browserMap(): MapService {
   return {
     draw: async (element, state, events) => (await import('./map-leaflet')).drawLeafletMap(element, state, events, settings.mapTilesUrl),
-    openLocation: async (options) => (await import('./map-sheet')).showLocationSheet(options),
+    openLocation: async (options, life = null) => (await import('./map-sheet')).showLocationSheet(options, life),
   }
 }
 
@@ -160,10 +161,10 @@ export function createMapContext(id: string, scope?: ComponentPublicInstance): M
 
 const opened: OpenLocationOptions[] = []
 
-/** Opens a position (GCJ-02) in the phone's map app. */
-export function openLocation(options: OpenLocationOptions): Promise<void> {
+/** Opens a position (GCJ-02) in the phone's map app, for the page `owner` (the page on top unless named). */
+export function openLocation(options: OpenLocationOptions, owner?: Owner): Promise<void> {
   if (settings.testHooks) opened.push({ ...options })
-  return mapService.impl.openLocation(options)
+  return forPage(owner, (life) => mapService.impl.openLocation(options, life))
 }
 
 // ---- Test hooks

@@ -1,6 +1,7 @@
 // The browser stand-in of WeChat's authorisation screen: a sheet at the foot of the app that
 // names the sample WeChat account and lets the user allow the sign-in or cancel it.
 import { element, openSheet } from './sheet'
+import type { PageLife } from './runtime/life'
 
 const css = `
 .q-oauth-sheet { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: flex-end; background: rgba(0, 0, 0, 0.4); }
@@ -23,8 +24,8 @@ const WECHAT_MARK =
   '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M9 4C4.6 4 1 7 1 10.6c0 2 1.1 3.8 2.9 5l-.7 2.3 2.7-1.4c.9.3 1.9.4 3 .4h.5a5.6 5.6 0 0 1-.2-1.5c0-3.6 3.4-6.4 7.6-6.4h.5C16.7 6.1 13.2 4 9 4Zm-2.8 3.4a1 1 0 1 1 0 2 1 1 0 0 1 0-2Zm5.6 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2ZM16.8 10C13.1 10 10 12.4 10 15.4s3.1 5.4 6.8 5.4c.8 0 1.6-.1 2.3-.3l2.2 1.2-.6-1.9c1.5-1 2.3-2.6 2.3-4.4 0-3-3-5.4-6.2-5.4Zm-2.3 2.8a.9.9 0 1 1 0 1.8.9.9 0 0 1 0-1.8Zm4.5 0a.9.9 0 1 1 0 1.8.9.9 0 0 1 0-1.8Z"/></svg>'
 
 /** Shows the sheet for an account; resolves true when the user allows, false when they cancel. */
-export function askAuthorisation(account: { nickName: string; avatarUrl: string }): Promise<boolean> {
-  const sheet = openSheet({ name: 'q-oauth-sheet', css, label: '微信授权登录' })
+export function askAuthorisation(account: { nickName: string; avatarUrl: string }, owner: PageLife | null): Promise<boolean> {
+  const sheet = openSheet({ name: 'q-oauth-sheet', css, label: '微信授权登录', owner })
   const head = element('p', 'q-oauth-sheet-head')
   head.innerHTML = WECHAT_MARK
   head.append('微信')
@@ -51,7 +52,8 @@ export function askAuthorisation(account: { nickName: string; avatarUrl: string 
     }
     allow.addEventListener('click', () => close(true))
     cancel.addEventListener('click', () => close(false))
-    // A tap on the dimmed area cancels, as the back gesture would.
+    // A tap on the dimmed area cancels, as the back gesture would, and so does closing the page.
     sheet.onMaskTap(() => close(false))
+    owner?.onClose(() => close(false))
   })
 }

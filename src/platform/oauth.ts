@@ -7,6 +7,7 @@
 // builds expose `window.__quilora.oauth` to answer the sheet without a tap. Nothing of an
 // authorisation result is ever logged.
 import { request } from './http'
+import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
 
@@ -41,7 +42,7 @@ export class OauthError extends Error {
 
 export interface OauthService {
   /** Asks the user to authorise the app; rejects with `OauthError` when cancelled or failed. */
-  login(provider: OauthProvider): Promise<{ authResult: AuthResult }>
+  login(provider: OauthProvider, life?: PageLife | null): Promise<{ authResult: AuthResult }>
   /** The profile of the account that authorised last; rejects with `OauthError` when there is none. */
   getUserInfo(provider: OauthProvider): Promise<{ userInfo: OauthUserInfo }>
 }
@@ -121,12 +122,14 @@ async function sandboxAccount(): Promise<SandboxAccount> {
 export function standInOauth(): OauthService {
   let token = ''
   return {
-    async login(provider) {
+    async login(provider, life = null) {
       if (provider !== 'weixin') throw new OauthError('failed')
       if (settings.testHooks) hooks.asked.push(provider)
       let account = await sandboxAccount()
       const answer = settings.testHooks ? hooks.answer : 'ask'
-      const allowed = answer === 'ask' ? await (await import('./oauth-sheet')).askAuthorisation(account) : answer === 'allow'
+      // The page that asked has closed meanwhile: no sheet opens over another page.
+      if (life?.closed) throw new OauthError('cancelled')
+      const allowed = answer === 'ask' ? await (await import('./oauth-sheet')).askAuthorisation(account, life) : answer === 'allow'
       if (!allowed) throw new OauthError('cancelled')
       let granted = await sandbox('/weixin-sandbox/authorize', { openid: account.openid, secret: account.secret })
       if (!granted) {
@@ -170,8 +173,10 @@ export function standInOauth(): OauthService {
 
 export const oauthService = service<OauthService>(standInOauth)
 
-/** Asks the user to authorise the app with a provider. */
-export const oauthLogin = (provider: OauthProvider): Promise<{ authResult: AuthResult }> => oauthService.impl.login(provider)
+/** Asks the user to authorise the app with a provider, for the page `owner` (the page on top unless named); the sheet closes with it. */
+export const oauthLogin = (provider: OauthProvider, owner?: Owner): Promise<{ authResult: AuthResult }> =>
+  forPage(owner, (life) => oauthService.impl.login(provider, life))
 
 /** The profile of the account that authorised last. */
-export const getOauthUserInfo = (provider: OauthProvider): Promise<{ userInfo: OauthUserInfo }> => oauthService.impl.getUserInfo(provider)
+export const getOauthUserInfo = (provider: OauthProvider, owner?: Owner): Promise<{ userInfo: OauthUserInfo }> =>
+  forPage(owner, () => oauthService.impl.getUserInfo(provider))

@@ -2,6 +2,7 @@
 // Alipay sheets do, shows whom the buyer pays and how much, and asks for a confirmation.
 import type { PaymentSheetHandle, PaymentSheetInfo } from './payment'
 import { element, labelRow, openSheet } from './sheet'
+import type { PageLife } from './runtime/life'
 
 const css = `
 .q-pay-sheet { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: flex-end; background: rgba(0, 0, 0, 0.45); animation: q-pay-fade 0.2s ease; }
@@ -24,8 +25,8 @@ const css = `
 `
 
 /** Shows the sheet over the app; `answer` gets true for "确认支付" and false for the close button. */
-export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boolean) => void): PaymentSheetHandle {
-  const { box, remove } = openSheet({ name: 'q-pay-sheet', css, variant: `q-pay-sheet--${info.provider}`, label: info.providerName })
+export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boolean) => void, owner: PageLife | null): PaymentSheetHandle {
+  const { box, remove } = openSheet({ name: 'q-pay-sheet', css, variant: `q-pay-sheet--${info.provider}`, label: info.providerName, owner })
   const head = element('div', 'q-pay-sheet-head', info.providerName)
   const close = element('button', 'q-pay-sheet-close', '×')
   close.type = 'button'

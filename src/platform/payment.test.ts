@@ -134,7 +134,7 @@ describe('the payment sheet', () => {
 
   it('shows whom and how much the buyer pays; its buttons answer once', () => {
     const answers: boolean[] = []
-    const handle = showPaymentSheet(INFO, (confirm) => answers.push(confirm))
+    const handle = showPaymentSheet(INFO, (confirm) => answers.push(confirm), null)
     const sheet = document.querySelector('.q-pay-sheet')!
     expect(sheet.getAttribute('aria-label')).toBe('微信支付')
     expect(sheet.querySelector('.q-pay-sheet-amount')!.textContent).toBe('￥168.00')
@@ -149,7 +149,7 @@ describe('the payment sheet', () => {
 
   it("after a refusal shows why and closes on the buyer's tap", () => {
     let closed = 0
-    const handle = showPaymentSheet(INFO, () => undefined)
+    const handle = showPaymentSheet(INFO, () => undefined, null)
     handle.failed('该笔交易已支付', () => closed++)
     expect(document.querySelector('.q-pay-sheet-error')!.textContent).toBe('该笔交易已支付')
     ;(document.querySelector('.q-pay-sheet-ok') as HTMLButtonElement).click()

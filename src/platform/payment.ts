@@ -5,6 +5,7 @@
 // amount, and on the buyer's confirmation tells the provider, which then tells the shop's server.
 // Development and test builds can answer the sheet through `window.__quilora.payment`.
 import { request } from './http'
+import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
 
@@ -26,7 +27,7 @@ export class PaymentError extends Error {
 
 export interface PaymentService {
   /** Resolves once the buyer has paid; rejects with `PaymentError` otherwise. */
-  requestPayment(order: PaymentOrder): Promise<void>
+  requestPayment(order: PaymentOrder, life?: PageLife | null): Promise<void>
 }
 
 /** What the payment sheet shows. */
@@ -56,7 +57,7 @@ export interface PaymentSheetHandle {
 }
 
 /** Draws a payment sheet; `answer` is called once, with true when the buyer confirms. */
-export type PaymentSheetView = (info: PaymentSheetInfo, answer: (confirm: boolean) => void) => PaymentSheetHandle
+export type PaymentSheetView = (info: PaymentSheetInfo, answer: (confirm: boolean) => void, life: PageLife | null) => PaymentSheetHandle
 
 /** What a test or a developer can do with the stand-in. */
 export interface PaymentControl {
@@ -78,7 +79,7 @@ export function standInPayment(options: { provider: PaymentProviderApi; sheet?: 
   let preset: 'confirm' | 'cancel' | null = null
   let open: { info: PaymentSheetInfo; answer: (confirm: boolean) => void } | null = null
 
-  async function requestPayment(order: PaymentOrder): Promise<void> {
+  async function requestPayment(order: PaymentOrder, life: PageLife | null = null): Promise<void> {
     requests.push(order)
     // A payment asked for while a sheet is open replaces it, which counts as a cancel.
     open?.answer(false)
@@ -88,6 +89,8 @@ export function standInPayment(options: { provider: PaymentProviderApi; sheet?: 
     } catch (error) {
       throw error instanceof PaymentError ? error : new PaymentError('fail')
     }
+    // The page that asked has closed meanwhile: no sheet opens over another page.
+    if (life?.closed) throw new PaymentError('cancel')
     return new Promise<void>((resolve, reject) => {
       let handle: PaymentSheetHandle | undefined
       const answer = (confirm: boolean): void => {
@@ -112,7 +115,9 @@ export function standInPayment(options: { provider: PaymentProviderApi; sheet?: 
         )
       }
       open = { info, answer }
-      if (options.sheet) handle = options.sheet(info, answer)
+      // The sheet goes with its page: closing the page cancels a sheet not yet confirmed.
+      life?.onClose(() => answer(false))
+      if (options.sheet) handle = options.sheet(info, answer, life)
       if (preset) answer(preset === 'confirm')
     })
   }
@@ -183,12 +188,12 @@ let browser: ReturnType<typeof standInPayment> | undefined
 function browserPayment(): ReturnType<typeof standInPayment> {
   return (browser ??= standInPayment({
     provider: sampleProvider(),
-    sheet: (info, answer) => {
+    sheet: (info, answer, life) => {
       // The sheet's code loads with the first payment; until then a stand-in handle waits for it.
       let handle: PaymentSheetHandle | undefined
       const waiting: ((h: PaymentSheetHandle) => void)[] = []
       void import('./payment-sheet').then(({ showPaymentSheet }) => {
-        handle = showPaymentSheet(info, answer)
+        handle = showPaymentSheet(info, answer, life)
         for (const step of waiting.splice(0)) step(handle)
       })
       const later = (step: (h: PaymentSheetHandle) => void) => (handle ? step(handle) : waiting.push(step))
@@ -204,8 +209,12 @@ function browserPayment(): ReturnType<typeof standInPayment> {
 /** The payment service in use: the browser stand-in unless a test or a native shell puts another in place. */
 export const paymentService = service<PaymentService>(browserPayment)
 
-/** Hands a payment to WeChat Pay or Alipay; resolves once the buyer has paid, rejects with `PaymentError` otherwise. */
-export const requestPayment = (order: PaymentOrder): Promise<void> => paymentService.impl.requestPayment(order)
+/**
+ * Hands a payment to WeChat Pay or Alipay for the page `owner` (the page on top unless named);
+ * resolves once the buyer has paid, rejects with `PaymentError` otherwise. Its sheet closes with
+ * that page, and nothing settles for a page that has closed.
+ */
+export const requestPayment = (order: PaymentOrder, owner?: Owner): Promise<void> => forPage(owner, (life) => paymentService.impl.requestPayment(order, life))
 
 /** The controls of the browser stand-in, for the test hooks of development and test builds. */
 export const paymentTestHooks = (): PaymentControl => browserPayment().control

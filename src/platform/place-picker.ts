@@ -27,8 +27,8 @@ export function placeMatches(place: PickedPlace, query: string): boolean {
 }
 
 /** Shows the picker sheet inside the app column. */
-export const showPlacePicker: PlacePickerView = (places, done) => {
-  const sheet = openSheet({ name: 'q-place-picker', css, label: '选择位置' })
+export const showPlacePicker: PlacePickerView = (places, done, owner) => {
+  const sheet = openSheet({ name: 'q-place-picker', css, label: '选择位置', owner })
 
   const head = element('div', 'q-place-picker-head')
   const cancel = element('button', 'q-place-picker-cancel', '取消')

@@ -1,6 +1,7 @@
 // The browser stand-in of the share apps: a small sheet at the foot of the app that tells the
 // user where the share went and what it held. A tap anywhere closes it.
 import { element, labelRow, openSheet } from './sheet'
+import type { PageLife } from './runtime/life'
 
 const css = `
 .q-share-sheet { position: fixed; inset: 0; z-index: 3000; display: flex; align-items: flex-end; background: rgba(0, 0, 0, 0.3); }
@@ -13,8 +14,8 @@ const css = `
 `
 
 /** Shows the sheet; resolves when the user closes it. */
-export function showShareSheet(title: string, rows: [string, string][]): Promise<void> {
-  const { mask, box, remove } = openSheet({ name: 'q-share-sheet', css })
+export function showShareSheet(title: string, rows: [string, string][], owner: PageLife | null): Promise<void> {
+  const { mask, box, remove } = openSheet({ name: 'q-share-sheet', css, owner })
   box.appendChild(element('p', 'q-share-sheet-title', title))
   for (const [label, value] of rows) box.appendChild(labelRow('q-share-sheet-row', label, value || '（无）'))
   const ok = element('button', 'q-share-sheet-ok', '知道了')

@@ -1,6 +1,7 @@
 // Sharing: the share services of WeChat, Weibo and QQ, the system share sheet and the clipboard.
 // In a browser none of those apps exist, so the stand-in shows the user a small sheet with what
 // would have been shared; test and development builds record every share on `window.__quilora.share`.
+import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
 import { setClipboardData } from './system'
@@ -67,8 +68,8 @@ export const SHARE_TARGETS: readonly ShareTargetSpec[] = Object.freeze([
 
 export interface ShareService {
   /** Resolves when the share was handed over; rejects when it was refused or cancelled. */
-  share(request: ShareRequest): Promise<void>
-  systemShare(request: SystemShareRequest): Promise<void>
+  share(request: ShareRequest, life?: PageLife | null): Promise<void>
+  systemShare(request: SystemShareRequest, life?: PageLife | null): Promise<void>
 }
 
 /** One entry of the share record of test builds. */
@@ -94,16 +95,16 @@ export function sharedCaption(request: Pick<ShareRequest, 'provider' | 'scene'>)
 function browserShare(): ShareService {
   const sheet = () => import('./share-sheet')
   return {
-    share: async (request) => {
+    share: async (request, life = null) => {
       const rows: [string, string][] = [
         ['标题', request.title],
         ['摘要', request.summary],
         ['链接', request.href],
       ]
       if (request.miniProgram) rows.push(['小程序', request.miniProgram.path])
-      await (await sheet()).showShareSheet(sharedCaption(request), rows)
+      await (await sheet()).showShareSheet(sharedCaption(request), rows, life)
     },
-    systemShare: async (request) => {
+    systemShare: async (request, life = null) => {
       const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
       if (!settings.testHooks && typeof nav.share === 'function') {
         await nav.share({ title: request.title, text: request.content, url: request.href || undefined })
@@ -111,27 +112,31 @@ function browserShare(): ShareService {
       }
       await (
         await sheet()
-      ).showShareSheet('已交给系统分享', [
-        ['标题', request.title],
-        ['内容', request.content],
-        ['链接', request.href],
-      ])
+      ).showShareSheet(
+        '已交给系统分享',
+        [
+          ['标题', request.title],
+          ['内容', request.content],
+          ['链接', request.href],
+        ],
+        life,
+      )
     },
   }
 }
 
 export const shareService = service<ShareService>(browserShare)
 
-/** Shares to WeChat, Weibo or QQ. */
-export function share(request: ShareRequest): Promise<void> {
+/** Shares to WeChat, Weibo or QQ for the page `owner` (the page on top unless named). */
+export function share(request: ShareRequest, owner?: Owner): Promise<void> {
   remember({ via: 'app', ...request })
-  return shareService.impl.share(request)
+  return forPage(owner, (life) => shareService.impl.share(request, life))
 }
 
-/** Hands a web page to the system share sheet. */
-export function shareWithSystem(request: SystemShareRequest): Promise<void> {
+/** Hands a web page to the system share sheet, for the page `owner` (the page on top unless named). */
+export function shareWithSystem(request: SystemShareRequest, owner?: Owner): Promise<void> {
   remember({ via: 'system', ...request })
-  return shareService.impl.systemShare(request)
+  return forPage(owner, (life) => shareService.impl.systemShare(request, life))
 }
 
 /** Puts a text on the clipboard; resolves once it is there, rejects when it could not be copied. */

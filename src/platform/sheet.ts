@@ -1,5 +1,7 @@
 // The scaffold the browser stand-ins share: a dimmed layer over the app column (the "mask") that
-// holds a box rising from the foot, with its own style sheet put into the page once.
+// holds a box rising from the foot, with its own style sheet put into the page once. A sheet
+// belongs to a page and goes away when that page closes.
+import { topPageLife, type PageLife } from './runtime/life'
 
 /** A plain element with a class and, when given, its text. */
 export function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -27,6 +29,8 @@ export interface SheetOptions {
   label?: string
   /** Takes away a sheet of the same name that is still open. */
   replace?: boolean
+  /** The page the sheet belongs to: the page on top unless named; null for none. */
+  owner?: PageLife | null
 }
 
 export interface Sheet {
@@ -67,10 +71,15 @@ export function openSheet(options: SheetOptions): Sheet {
   mask.style.pointerEvents = 'none'
   setTimeout(() => mask.style.removeProperty('pointer-events'), SHEET_OPENING_MS)
   host.appendChild(mask)
+  const life = options.owner === undefined ? topPageLife() : options.owner
+  const forget = life ? life.onClose(() => mask.remove()) : () => undefined
   return {
     mask,
     box,
-    remove: () => mask.remove(),
+    remove: () => {
+      forget()
+      mask.remove()
+    },
     onMaskTap(handler) {
       mask.addEventListener('click', (event) => {
         if (event.target === mask) handler()

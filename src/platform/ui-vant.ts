@@ -1,9 +1,10 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import type { PageLife } from './runtime/life'
 import { CancelledError, type ModalOptions, type ModalResult, type ToastOptions } from './ui'
 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
@@ -27,7 +28,7 @@ export function showLoading(title: string, mask = false): void {
   showLoadingToast({ message: title, duration: 0, forbidClick: mask, teleport: '#app' })
 }
 
-export async function modal(o: ModalOptions): Promise<ModalResult> {
+export async function modal(o: ModalOptions, life: PageLife | null = null): Promise<ModalResult> {
   const options = {
     title: o.title || undefined,
     message: o.content ?? '',
@@ -39,20 +40,26 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     // entries) must not close the dialog unanswered.
     closeOnPopstate: false,
   }
+  // The dialog goes with its page.
+  const forget = life?.onClose(closeDialog)
   try {
     await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    forget?.()
   }
 }
 
-export function actionSheet(items: string[]): Promise<number> {
+export function actionSheet(items: string[], life: PageLife | null = null): Promise<number> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.getElementById('app')?.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    // The sheet goes with its page.
+    const forget = life?.onClose(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -64,6 +71,7 @@ export function actionSheet(items: string[]): Promise<number> {
           teleport: undefined,
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            forget?.()
             app.unmount()
             host.remove()
             if (chosen >= 0) resolve(chosen)

@@ -1,4 +1,4 @@
-import { currentPageLife } from './runtime/life'
+import { forPage, sheetLife, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 
 export interface ToastOptions {
@@ -31,9 +31,10 @@ export interface ModalResult {
 export interface UiService {
   toast(options: ToastOptions): void
   hideToast(): void
-  modal(options: ModalOptions): Promise<ModalResult>
-  /** Resolves with the index of the tapped item; rejects when the user cancels. */
-  actionSheet(items: string[]): Promise<number>
+  /** The dialog closes, unanswered, when `life`'s page closes. */
+  modal(options: ModalOptions, life?: PageLife | null): Promise<ModalResult>
+  /** Resolves with the index of the tapped item; rejects when the user cancels or `life`'s page closes. */
+  actionSheet(items: string[], life?: PageLife | null): Promise<number>
   showLoading(title: string, mask?: boolean): void
   hideLoading(): void
   previewImage(urls: string[], current?: number | string): void
@@ -56,8 +57,8 @@ function browserUi(): UiService {
   return {
     toast: (o) => void loadVant().then((v) => v.toast(o)),
     hideToast: () => void loadVant().then((v) => v.hideToast()),
-    modal: (o) => loadVant().then((v) => v.modal(o)),
-    actionSheet: (items) => loadVant().then((v) => v.actionSheet(items)),
+    modal: (o, life) => loadVant().then((v) => v.modal(o, life)),
+    actionSheet: (items, life) => loadVant().then((v) => v.actionSheet(items, life)),
     showLoading: (title, mask) => void loadVant().then((v) => v.showLoading(title, mask)),
     hideLoading: () => void loadVant().then((v) => v.hideToast()),
     previewImage: (urls, current) => void loadVant().then((v) => v.previewImage(urls, current)),
@@ -70,19 +71,23 @@ export const uiService = service<UiService>(browserUi)
 export const showToast = (options: ToastOptions): void => uiService.impl.toast(options)
 /** Hides the toast that shows. */
 export const hideToast = (): void => uiService.impl.hideToast()
-/** Shows a modal dialog with one or two buttons; resolves with the choice. */
-export const showModal = (options: ModalOptions): Promise<ModalResult> => uiService.impl.modal(options)
-/** Shows an action sheet; resolves with the tapped index, rejects with `CancelledError` on cancel. */
-export const showActionSheet = (items: string[]): Promise<number> => uiService.impl.actionSheet(items)
-// The loading indicator belongs to the page on top when it was shown: when that page closes
-// before hiding it (its reply will never come to it), the indicator goes with the page.
+/**
+ * Shows a modal dialog with one or two buttons for the page `owner` (the page on top unless
+ * named; null for none: the launch's dialogs); resolves with the choice. The dialog closes with
+ * its page, and an answer after that reaches nobody.
+ */
+export const showModal = (options: ModalOptions, owner?: Owner): Promise<ModalResult> => forPage(owner, (life) => uiService.impl.modal(options, life))
+/** Shows an action sheet for the page `owner` (as `showModal`); resolves with the tapped index, rejects with `CancelledError` on cancel. */
+export const showActionSheet = (items: string[], owner?: Owner): Promise<number> => forPage(owner, (life) => uiService.impl.actionSheet(items, life))
+// The loading indicator belongs to the page that showed it: when that page closes before hiding
+// it (its reply will never come to it), the indicator goes with the page.
 let forgetLoadingPage: (() => void) | null = null
 
-/** Shows a loading indicator with a text. */
-export const showLoading = (title: string, mask = false): void => {
+/** Shows a loading indicator with a text, for the page `owner` (the page on top unless named). */
+export const showLoading = (title: string, mask = false, owner?: Owner): void => {
   forgetLoadingPage?.()
   uiService.impl.showLoading(title, mask)
-  const life = currentPageLife()
+  const life = sheetLife(owner)
   forgetLoadingPage = life
     ? life.onClose(() => {
         forgetLoadingPage = null

@@ -1,6 +1,6 @@
 // The rules of the nickname and phone re-binding pages: their checks, the code countdown, the
 // code request both phone pages make and the digits-only fields of the phone pages.
-import { errorMessage, isCodeZero, NETWORK_FAILURE_TEXT, type Session } from '@/api/client'
+import { errorMessage, isCodeZero, NETWORK_FAILURE_TEXT, type Caller, type Session } from '@/api/client'
 import { sendPhoneCode } from '@/api/account'
 import { msg } from '@/common/shared'
 
@@ -78,8 +78,7 @@ export function backAfterBinding(routes: readonly string[]): number {
 }
 
 /** What a phone page holds while it asks for a code. */
-export interface CodeRequestPage extends CountdownState {
-  websiteUrl: string
+export interface CodeRequestPage extends CountdownState, Caller {
   /** A code request is on its way. */
   sending: boolean
   session(): Session
@@ -92,7 +91,7 @@ export interface CodeRequestPage extends CountdownState {
 export async function requestCode(page: CodeRequestPage, phone: string): Promise<void> {
   if (page.sending || page.judge === 0) return
   page.sending = true
-  const reply = await sendPhoneCode(page.websiteUrl, page.session(), phone)
+  const reply = await sendPhoneCode(page, page.session(), phone)
   page.sending = false
   if (!reply) {
     msg(NETWORK_FAILURE_TEXT)

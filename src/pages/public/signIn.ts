@@ -1,6 +1,7 @@
 // The rules that the sign-in, registration and password-recovery pages share: their field
 // checks, the WeChat sign-in record and how they read the replies of their calls (api/account.ts). Nothing here logs a reply, a password, a code
 // or an authorisation result.
+import type { InPage } from '@/platform/runtime/life'
 import { envelopeOf, errorMessage, hasCode, isSuccessMessage, NETWORK_FAILURE_TEXT, type Answer, type DeviceFields } from '@/api/client'
 import type { CodeInputHandle } from '@/components/LoginInput.vue'
 import { getOauthUserInfo, oauthLogin, type AuthResult, type OauthUserInfo } from '@/platform/oauth'
@@ -170,7 +171,7 @@ export function codeReplyEffect(reply: Answer, dialogCode: number, exclusive: bo
 }
 
 /** What a page with the WeChat button holds while a WeChat sign-in runs. */
-export interface WeixinPage {
+export interface WeixinPage extends InPage {
   syInfo: DeviceFields
   /** A WeChat sign-in is under way: further taps do nothing. */
   weixinBusy: boolean
@@ -191,8 +192,8 @@ export async function weixinSignIn(page: WeixinPage): Promise<void> {
   try {
     let auth: AuthResult, profile: OauthUserInfo
     try {
-      auth = (await oauthLogin('weixin')).authResult
-      profile = (await getOauthUserInfo('weixin')).userInfo
+      auth = (await oauthLogin('weixin', page)).authResult
+      profile = (await getOauthUserInfo('weixin', page)).userInfo
     } catch {
       return
     }

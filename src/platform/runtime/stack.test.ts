@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { httpService, request, type HttpReply } from '../http'
 import { pageInterval, pageTimeout } from '../timers'
+import { lifeOf, type Owner } from './life'
 import { hideLoading, showLoading, uiService, type UiService } from '../ui'
 import RuntimeHost from './RuntimeHost.vue'
 import { getCurrentPages, isDrawn, navigateBack, navigateTo, reLaunch, redirectTo, startRuntime, state, switchTab, topEntry, userBack } from './stack'
@@ -262,7 +263,7 @@ describe('back with nothing below', () => {
   })
 })
 
-describe('replies and timers of a closed page', () => {
+describe('replies and timers belong to the page that started them', () => {
   type Pending = { resolve(r: HttpReply): void; reject(e: Error): void }
   let pending: Pending[]
   beforeEach(() => {
@@ -270,39 +271,53 @@ describe('replies and timers of a closed page', () => {
     httpService.use((() => new Promise<HttpReply>((resolve, reject) => pending.push({ resolve, reject }))) as never)
   })
   const reply: HttpReply = { statusCode: 200, data: { ok: 1 }, header: {} }
+  const topPage = () => topEntry()!.vm!
+  const outcome = (p: Promise<unknown>) => {
+    const seen: string[] = []
+    p.then(
+      () => seen.push('ok'),
+      () => seen.push('failed'),
+    )
+    return seen
+  }
 
   it.each([
     ['a reply', (p: Pending) => p.resolve(reply)],
     ['a failure', (p: Pending) => p.reject(new Error('no reply'))],
   ])('%s that comes after its page closed runs no handler; one for the page still open does', async (_, answer) => {
     await navigateTo('/pages/a/a')
-    const handled: string[] = []
-    const track = (name: string, p: Promise<unknown>) =>
-      p.then(
-        () => handled.push(`${name} ok`),
-        () => handled.push(`${name} failed`),
-      )
-    track('closed', request({ url: '/slow' }))
+    const closed = outcome(request({ url: '/slow' }, topPage()))
     await navigateBack()
-    track('open', request({ url: '/other' }))
+    const open = outcome(request({ url: '/other' }, topPage()))
     for (const p of pending) answer(p)
     await settle()
-    expect(handled.map((h) => h.split(' ')[0])).toEqual(['open'])
+    expect([closed, open.length]).toEqual([[], 1])
   })
 
-  it('a request sent with no page open always settles', async () => {
-    vueApp.unmount()
-    state.stack = []
-    const done = request({ url: '/launch' })
+  it('a page below the top gets its reply, also when the page over it closes first', async () => {
+    await navigateTo('/pages/a/a')
+    const below = topPage()
+    await navigateTo('/pages/a/b')
+    const seen = outcome(request({ url: '/goods' }, below))
+    await navigateBack()
+    await settle()
     pending[0]!.resolve(reply)
-    await expect(done).resolves.toEqual(reply)
-    vueApp = createApp(RuntimeHost)
-    vueApp.mount('#app')
+    await settle()
+    expect(seen).toEqual(['ok'])
+  })
+
+  it('a page finds its life wherever it is drawn, and a request of no page always settles', async () => {
+    await navigateTo('/pages/a/a')
+    expect(lifeOf(topPage())).toBe(topEntry()!.life)
+    const launch = request({ url: '/launch' })
+    await navigateBack()
+    pending[0]!.resolve(reply)
+    await expect(launch).resolves.toEqual(reply)
   })
 
   it('a tab page that is only hidden still gets its reply', async () => {
     await switchTab('/pages/index/home')
-    const done = request({ url: '/tab' })
+    const done = request({ url: '/tab' }, topPage())
     await switchTab('/pages/mall/mall')
     pending[0]!.resolve(reply)
     await expect(done).resolves.toEqual(reply)
@@ -327,15 +342,15 @@ describe('replies and timers of a closed page', () => {
   })
 
   it.each([
-    ['a timeout', (fn: () => void) => pageTimeout(30, fn)],
-    ['an interval', (fn: () => void) => pageInterval(30, fn)],
+    ['a timeout', (owner: Owner, fn: () => void) => pageTimeout(owner, 30, fn)],
+    ['an interval', (owner: Owner, fn: () => void) => pageInterval(owner, 30, fn)],
   ])('%s of a page never fires once the page has closed', async (_, start) => {
     await navigateTo('/pages/a/a')
     let closedRuns = 0
-    start(() => closedRuns++)
+    start(topPage(), () => closedRuns++)
     await navigateBack()
     let openRuns = 0
-    const cancel = start(() => openRuns++)
+    const cancel = start(topPage(), () => openRuns++)
     await vi.waitFor(() => expect(openRuns).toBeGreaterThan(0), { timeout: 2000, interval: 10 })
     cancel()
     expect(closedRuns).toBe(0)

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { failed, loaded, Newest, NO_REPLY_TEXT, Section, type Outcome } from './sections'
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: Error) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('the newest load', () => {
+  it('applies only until a later one starts or all are dropped', () => {
+    const runs = new Newest()
+    const first = runs.start()
+    expect(first()).toBe(true)
+    const second = runs.start()
+    expect([first(), second()]).toEqual([false, true])
+    runs.drop()
+    expect(second()).toBe(false)
+  })
+})
+
+describe('a section of a page', () => {
+  const isEmpty = (list: string[]) => list.length === 0
+  it.each<[string, () => Promise<Outcome<string[]>>, string, string[] | null, string]>([
+    ['data', async () => loaded(['龙井']), 'loaded', ['龙井'], ''],
+    ['no data', async () => loaded([]), 'empty', [], ''],
+    ['a refusal', async () => failed('商品不存在'), 'failed', null, '商品不存在'],
+    ['no reply', () => Promise.reject(new Error('offline')), 'failed', null, NO_REPLY_TEXT],
+  ])('with %s ends %s', async (_, fetch, status, data, reason) => {
+    const section = new Section(isEmpty)
+    expect(section.status).toBe('loading')
+    await section.load(fetch)
+    expect([section.status, section.data, section.reason]).toEqual([status, data, reason])
+  })
+
+  it('keeps what it shows while it loads again, and shows it again after a failed retry', async () => {
+    const section = new Section<string[]>(isEmpty)
+    await section.load(async () => loaded(['龙井']))
+    const again = deferred<Outcome<string[]>>()
+    const loading = section.load(() => again.promise)
+    expect([section.status, section.data]).toEqual(['loaded', ['龙井']])
+    again.resolve(failed('服务器错误'))
+    await loading
+    expect([section.status, section.data, section.reason]).toEqual(['failed', ['龙井'], '服务器错误'])
+  })
+
+  it('takes the newest load only, whichever reply comes first', async () => {
+    const section = new Section<string>()
+    const early = deferred<Outcome<string>>()
+    const late = deferred<Outcome<string>>()
+    const first = section.load(() => early.promise)
+    const second = section.load(() => late.promise)
+    late.resolve(loaded('新'))
+    early.resolve(loaded('旧'))
+    expect(await Promise.all([first, second])).toEqual([false, true])
+    expect(section.data).toBe('新')
+  })
+})
