@@ -6,7 +6,20 @@ import { pageInterval, pageTimeout } from '../timers'
 import { lifeOf, type Owner } from './life'
 import { hideLoading, showLoading, uiService, type UiService } from '../ui'
 import RuntimeHost from './RuntimeHost.vue'
-import { getCurrentPages, isDrawn, navigateBack, navigateTo, reLaunch, redirectTo, startRuntime, state, switchTab, topEntry, userBack } from './stack'
+import {
+  getCurrentPages,
+  isDrawn,
+  OPENING_MS,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  startRuntime,
+  state,
+  switchTab,
+  topEntry,
+  userBack,
+} from './stack'
 import type { AppPages, PageSpec } from './types'
 
 const log: string[] = []
@@ -165,6 +178,20 @@ describe('opening and closing pages', () => {
     expect(isDrawn(below)).toBe(true)
     await opened()
     expect(isDrawn(below)).toBe(false)
+  })
+
+  it('a page whose code comes late drops taps from its first drawn frame, and none once it has slid in', async () => {
+    let arrive!: () => void
+    const late = new Promise<void>((resolve) => (arrive = resolve))
+    startRuntime({ ...app, load: async (route) => (route === 'pages/a/a' ? late.then(() => recorder(route)) : recorder(route)) })
+    await settle()
+    await navigateTo('/pages/a/a')
+    await new Promise((r) => setTimeout(r, OPENING_MS + 50))
+    expect(topEntry()!.opening).toBe(true)
+    arrive()
+    await vi.waitFor(() => expect(topEntry()!.ready).toBe(true), { timeout: 2000, interval: 5 })
+    expect(topEntry()!.opening).toBe(true)
+    await vi.waitFor(() => expect(topEntry()!.opening).toBe(false), { timeout: OPENING_MS + 200, interval: 5 })
   })
 
   it('the first data request goes out while the page still slides in', async () => {

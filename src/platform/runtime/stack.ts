@@ -60,10 +60,13 @@ export const state: RuntimeState = shallowReactive({
 /** How long a page slides in or out. */
 export const SLIDE_MS = 300
 /**
- * How long a page that has just opened drops taps. It covers the slide and a little more, so
- * that quick repeated taps on one spot do not land on the button that the new page has there.
+ * How long a page that has just opened drops taps, counted from its first drawn frame: the
+ * slide, so that quick repeated taps on one spot do not land on the button that the new page
+ * has there, and none once it has slid in.
  */
-export const OPENING_MS = 500
+export const OPENING_MS = SLIDE_MS
+/** A page whose code never comes takes taps again after this long (its error can be tapped). */
+const OPENING_LIMIT_MS = 3000
 
 let nextId = 1
 let useHistory = false
@@ -188,6 +191,7 @@ export function pageMounted(entry: PageEntry, vm: ComponentPublicInstance): void
   void nextTick(() =>
     requestAnimationFrame(() => {
       if (!livePages().includes(entry)) return
+      if (entry.opening) setTimeout(() => (entry.opening = false), OPENING_MS)
       entry.ready = true
       call(entry, 'onReady')
       if (state.starting) {
@@ -217,10 +221,10 @@ function unload(entry: PageEntry): void {
   if (entry.isTab) state.tabs.delete(entry.route)
 }
 
-/** A page that has just opened drops taps for a moment (see `OPENING_MS`). */
+/** A page that has just opened drops taps until it has drawn and slid in (see `OPENING_MS`). */
 function startOpening(entry: PageEntry): void {
   entry.opening = true
-  setTimeout(() => (entry.opening = false), OPENING_MS)
+  setTimeout(() => (entry.opening = false), OPENING_LIMIT_MS)
 }
 
 /** The top page, once closed, slides out over the page below (unless motion is off). */
@@ -248,11 +252,19 @@ function targetOf(url: string): { target: Target; spec: PageSpec } | null {
 }
 
 // ---- Browser history: the hash follows the top page, the back button goes back.
+//
+// The app keeps two entries of the browser's history, whatever the depth of its own stack: a
+// guard, then the top page's entry, which every navigation rewrites. The browser's back lands on
+// the guard; the app takes that as one back of the top page and puts the top page's entry on
+// again. The runtime's stack decides where a back goes, so no browser limit on history entries,
+// no forward step and no edited address can leave the two apart.
 
 interface HistoryState {
   quiloraPage?: number
-  /** The entry below the first page: a back that lands here never leaves the app. */
+  /** The entry below the top page's: a back that lands here is one back of the app. */
   quiloraGuard?: true
+  /** An entry ahead of the app's own that it has taken back: a forward step to it does nothing. */
+  quiloraStale?: true
 }
 
 function historyState(entry: PageEntry): HistoryState {
@@ -263,45 +275,48 @@ function hashOf(entry: PageEntry): string {
   return '#' + routeUrl(entry.route, entry.search)
 }
 
-function pushHistory(entry: PageEntry): void {
-  if (useHistory) history.pushState(historyState(entry), '', hashOf(entry))
+function showInHistory(entry: PageEntry | undefined): void {
+  if (useHistory && entry) history.replaceState(historyState(entry), '', hashOf(entry))
 }
 
-function replaceHistory(entry: PageEntry): void {
-  if (useHistory) history.replaceState(historyState(entry), '', hashOf(entry))
-}
+/** Our own step back onto the top page's entry is under way: its popstate only settles the entry. */
+let returning = false
 
 function onPopState(event: PopStateEvent): void {
   const st = event.state as HistoryState | null
-  const id = st?.quiloraPage
   const top = topEntry()
   if (!top) return
   // The browser's own back gesture went back: a swipe of the runtime's that goes on is over.
   for (const e of state.stack) e.dragX = null
+  if (returning) {
+    returning = false
+    showInHistory(topEntry())
+    return
+  }
   if (st?.quiloraGuard) {
-    // A back on the first page: the app stays, and the page falls back where it has somewhere to go.
     history.pushState(historyState(top), '', hashOf(top))
-    pendingBacks = 0
-    const fallback = fallbackOf(top)
-    if (fallback && call(top, 'onBackPress', { from: 'backbutton' }) !== true) void switchTab(fallback)
+    void goBack(1, 'backbutton')
     return
   }
-  const index = state.stack.findIndex((e) => e.id === id)
-  if (index < 0 || index >= state.stack.length - 1) {
-    // An entry of pages closed earlier, or a forward step: stay on the top page.
-    if (id !== top.id) history.pushState(historyState(top), '', hashOf(top))
-    return
-  }
-  if (pendingBacks > 0) {
-    pendingBacks--
-  } else if (call(top, 'onBackPress', { from: 'backbutton' }) === true) {
-    history.pushState(historyState(top), '', hashOf(top))
-    return
-  }
-  popTo(index)
+  if (st?.quiloraPage === top.id) return
+  // An entry ahead of the top page's: a forward step, or an address the user edited, which opens
+  // the page it names. Either way the entry is taken back, so the history stays two entries.
+  const edited = st === null ? location.hash.replace(/^#/, '') : ''
+  history.replaceState({ quiloraStale: true } satisfies HistoryState, '', location.href)
+  returning = true
+  history.go(-1)
+  if (edited) openAddress(edited)
 }
 
-let pendingBacks = 0
+/** Opens the page an edited address names, over the top page (a tab page by switching to it). */
+function openAddress(url: string): void {
+  const found = targetOf(url)
+  if (!found) return
+  const top = topEntry()
+  if (top?.route === found.target.route && top.search === found.target.search) return
+  if (isTabRoute(found.target.route)) void switchTab('/' + found.target.route).catch(() => undefined)
+  else void navigateTo(url).catch(() => undefined)
+}
 
 function popTo(index: number): void {
   const closing = state.stack.slice(index + 1).reverse()
@@ -309,6 +324,7 @@ function popTo(index: number): void {
   if (closing[0]) slideOut(closing[0])
   for (const e of closing) e.dragX = null
   setStack(state.stack.slice(0, index + 1))
+  showInHistory(topEntry())
 }
 
 // ---- Navigation
@@ -329,7 +345,7 @@ export function navigateTo(url: string): Promise<void> {
   startOpening(entry)
   if (below) hide(below)
   setStack([...state.stack, entry])
-  pushHistory(entry)
+  showInHistory(entry)
   return Promise.resolve()
 }
 
@@ -343,7 +359,7 @@ export function redirectTo(url: string): Promise<void> {
   startOpening(entry)
   if (old) unload(old)
   setStack([...state.stack.slice(0, -1), entry])
-  replaceHistory(entry)
+  showInHistory(entry)
   return Promise.resolve()
 }
 
@@ -363,7 +379,7 @@ export function switchTab(url: string): Promise<void> {
     state.tabs.set(route, entry)
   }
   setStack([entry])
-  replaceHistory(entry)
+  showInHistory(entry)
   return Promise.resolve()
 }
 
@@ -393,13 +409,7 @@ function goBack(delta: number, from: BackPressEvent['from']): Promise<void> {
     top.dragX = null
     return Promise.resolve()
   }
-  if (useHistory) {
-    // The popstate handler does the work, so quick repeated backs land on the right page.
-    pendingBacks++
-    history.go(-steps)
-  } else {
-    popTo(state.stack.length - 1 - steps)
-  }
+  popTo(state.stack.length - 1 - steps)
   return Promise.resolve()
 }
 
@@ -412,7 +422,7 @@ export function reLaunch(url: string): Promise<void> {
   const entry = makeEntry(found.target, found.spec, false)
   if (entry.isTab) state.tabs.set(entry.route, entry)
   setStack([entry])
-  replaceHistory(entry)
+  showInHistory(entry)
   return Promise.resolve()
 }
 
