@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fault, nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
-import { go, openAs, registerBuyer, routes, sentBy } from '../support/buyer'
+import { addAddress, checkOrder, go, openAs, placeOrder, registerBuyer, routes, sentBy } from '../support/buyer'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -77,6 +77,25 @@ describe('sheets and dialogs close with their page', () => {
     await expect(sheet.waitFor({ state: 'detached', ...WAIT })).resolves.toBeUndefined()
     await nextFrames(page)
     expect(await signedIn(page)).toBeFalsy()
+  })
+
+  it('the WeChat Pay sheet goes with the payment page on a browser back, and pays nothing', async () => {
+    const buyer = await registerBuyer()
+    const orderId = await placeOrder(buyer, await addAddress(buyer), [111])
+    const page = await openAs(browser.open, buyer)
+    await openSettled(page, `pages/pay/index?order_id=${orderId}&type=shop&from=1`)
+    const payButton = visiblePage(page).locator('.pay-button')
+    await expect.poll(() => payButton.innerText(), WAIT).toMatch(/^支付￥\d+\.\d\d$/)
+    await payButton.click()
+    const sheet = page.locator('.q-pay-sheet')
+    await sheet.locator('.q-pay-sheet-ok').waitFor(WAIT)
+    await page.goBack()
+    await expect.poll(() => routes(page), WAIT).toEqual(['pages/index/index'])
+    await expect(sheet.waitFor({ state: 'detached', ...WAIT })).resolves.toBeUndefined()
+    await nextFrames(page)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    // Still unpaid: the pricing call answers as for an order that can be paid.
+    expect((await checkOrder(buyer, orderId)).errorCode).toBe(0)
   })
 
   it('the sign-out question goes with the settings page on a browser back, and the user stays signed in', async () => {
