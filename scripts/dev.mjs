@@ -1,18 +1,28 @@
 // Developer loop: Vite's dev server (hot reload) on one address, with the sample server behind it.
 // Vite answers for the app itself (its routes, its sources, public/static); every other path (the app
 // API, the mobile-site pages, pictures, the version file and packages, /__sample/ hooks) goes on to the
-// sample server, started with its test hooks on a free port of its own. The Host header is passed on
-// unchanged, so the pages the sample server writes link back to this one address.
+// sample server, started with its test hooks on SAMPLE_PORT, or else a free port of its own. The Host
+// header is passed on unchanged, so the pages the sample server writes link back to this one address.
 import { spawn } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
 import { createServer } from 'vite'
 
 const host = process.env.HOST || '127.0.0.1'
-const port = process.env.PORT ? Number(process.env.PORT) : 5173
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT 无效: ${process.env.PORT} (invalid PORT)`)
-  process.exit(1)
+
+/** The port a setting names, or `fallback` when it is not set. */
+function portSetting(name, fallback) {
+  const text = process.env[name]
+  if (!text) return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    console.error(`${name} 无效: ${text} (invalid ${name})`)
+    process.exit(1)
+  }
+  return value
 }
+
+const port = portSetting('PORT', 5173)
+const pinnedSamplePort = portSetting('SAMPLE_PORT', undefined)
 
 // Vite serves the entry page, the app's routes, its modules and the public folder; every other path
 // belongs to the sample server.
@@ -51,7 +61,7 @@ function startSample(samplePort) {
 }
 
 async function main() {
-  const sample = startSample(await freePort())
+  const sample = startSample(pinnedSamplePort || (await freePort()))
   const target = await sample.ready
   const vite = await createServer({
     server: {

@@ -6,7 +6,9 @@ import { verifyPassword } from './passwords'
 import { apiUrl, postForm, postJson, serveSample, type Fields } from './testing'
 
 const { base } = await serveSample({ testHooks: true })
-const { base: plainBase } = await serveSample({ testHooks: false })
+// A server with the default settings (no test hooks); its console lines are kept here.
+const printed: string[] = []
+const { base: plainBase } = await serveSample({ testHooks: false, log: (line) => printed.push(line) })
 
 afterEach(async () => {
   await fetch(`${base}/__sample/reset`, { method: 'POST' })
@@ -71,6 +73,32 @@ describe('SMS codes for registration and reset', () => {
     const again = await form('sendCode', { phone: '13700000003', type: 1, 'Device-Id': 'dev-1' })
     expect(again.errorCode).toBe(1)
     expect(again.errorMsg).toMatch(/^验证码已发送，请\d+秒后再试$/)
+  })
+})
+
+describe('SMS codes on the console of a server with the default settings', () => {
+  it.each([
+    {
+      purpose: 'registration',
+      phone: '13700000020',
+      shown: '137****0020',
+      type: 1,
+      use: 'register',
+      fields: { passwd: 'green-tea', client: 2 },
+      accepted: 'success',
+    },
+    { purpose: 'a password reset', phone: '13900139000', shown: '139****9000', type: 2, use: 'forget', fields: { passwd: 'new-puer' }, accepted: 'success' },
+    { purpose: 're-binding', phone: '13800138000', shown: '138****8000', type: 3, use: 'verifyCode', fields: {}, accepted: '验证成功', password: '123456' },
+  ])('prints the code of $purpose with the phone masked, and the printed code works', async ({ phone, shown, type, use, fields, accepted, password }) => {
+    const sender = password ? session(await signIn(phone, password)) : { 'Device-Id': 'dev-1' }
+    printed.length = 0
+    expect((await json('Login', 'sendCode', { ...sender, phone, type }, plainBase)).errorMsg).toBe('success')
+    const codes = printed.filter((line) => line.startsWith('短信验证码'))
+    const code = /^短信验证码 (\d{4}) → /.exec(codes[0] ?? '')?.[1]
+    expect(codes).toEqual([`短信验证码 ${code} → ${shown}`])
+    expect(printed.join('\n')).not.toContain(phone)
+    const reply = await json('Login', use, { ...sender, ...fields, phone, type, code }, plainBase)
+    expect(reply.errorMsg).toBe(accepted)
   })
 })
 

@@ -51,6 +51,8 @@ export interface RequestContext {
   state: SampleState
   /** "http://host:port" as the client addressed this server. */
   origin: string
+  /** Writes a line on the server's console (the request log's), such as an SMS code it "sends". */
+  log: (line: string) => void
 }
 
 export type Handler = (ctx: RequestContext) => HandlerReply | Promise<HandlerReply>

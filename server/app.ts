@@ -4,23 +4,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import './actions/index'
-import {
-  findAction,
-  findPathPrefix,
-  findSitePath,
-  isEnvelope,
-  siteScripts,
-  sitePathKey,
-  state,
-  type Handler,
-  type HandlerReply,
-  type RequestContext,
-} from './api'
+import { findAction, findPathPrefix, findSitePath, isEnvelope, siteScripts, sitePathKey, type Handler, type HandlerReply } from './api'
 import { HttpError, isRecord, parseBody, readBody } from './http/body'
 import { NOT_FOUND_PAGE, SERVER_ERROR, sendJson, sendReply, sendText } from './http/replies'
 import { createStaticFiles } from './http/staticFiles'
 import { parseTarget, type Target } from './http/target'
 import { createTestHooks } from './http/testHooks'
+import { requestContext } from './http/context'
 
 export { parseBody } from './http/body'
 export { parseTarget } from './http/target'
@@ -33,7 +23,7 @@ export interface SampleServerOptions {
   distDir?: string
   /** Offer the /__sample/ hooks (tests and development only). */
   testHooks: boolean
-  /** One line per request: method, path, status, milliseconds. Defaults to the console. */
+  /** The console: one line per request (method, path, status, milliseconds) and one per SMS code sent. Defaults to stdout. */
   log?: (line: string) => void
 }
 
@@ -49,7 +39,7 @@ function loggedPath(target: Target): string {
 export function createSampleServer(options: SampleServerOptions): Server {
   const log = options.log ?? ((line: string) => console.log(line))
   const files = createStaticFiles(options.distDir ?? defaultDistDir)
-  const hooks = options.testHooks ? createTestHooks() : undefined
+  const hooks = options.testHooks ? createTestHooks(log) : undefined
 
   async function dispatch(
     req: IncomingMessage,
@@ -94,16 +84,7 @@ export function createSampleServer(options: SampleServerOptions): Server {
     if (fault?.mode === 'http500') return sendJson(req, res, 500, SERVER_ERROR)
     if (!handler) return notFound()
 
-    const host = req.headers.host ?? '127.0.0.1'
-    const ctx: RequestContext = {
-      method,
-      body,
-      fields: isRecord(body) ? body : {},
-      query: target.query,
-      headers: req.headers,
-      state,
-      origin: `http://${host}`,
-    }
+    const ctx = requestContext(req, target.query, body, log)
     let reply: HandlerReply
     try {
       reply = await handler(ctx)
@@ -138,16 +119,7 @@ export function createSampleServer(options: SampleServerOptions): Server {
 
     const generated = findPathPrefix(pathname)
     if (generated && (req.method === 'GET' || req.method === 'HEAD')) {
-      const ctx: RequestContext = {
-        method: req.method,
-        body: {},
-        fields: {},
-        query: target.query,
-        headers: req.headers,
-        state,
-        origin: `http://${req.headers.host ?? '127.0.0.1'}`,
-      }
-      return sendReply(req, res, await generated.handler(generated.rest, ctx))
+      return sendReply(req, res, await generated.handler(generated.rest, requestContext(req, target.query, {}, log)))
     }
 
     const key = sitePathKey(pathname, target.query)

@@ -1,4 +1,5 @@
-// Starts the sample server: PORT (default 8080) on 127.0.0.1; QUILORA_TEST_HOOKS=1 adds the /__sample/ hooks.
+// Starts the sample server: PORT (default 8080) on HOST (127.0.0.1); QUILORA_TEST_HOOKS=1 adds the /__sample/ hooks.
+// Its console shows each request and each SMS code it "sends", the phone masked.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'

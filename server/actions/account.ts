@@ -2,8 +2,9 @@
 // (checked with the WeChat sandbox), phone re-binding, the account overview and the nickname;
 // the mobile-site pages that the overview links to; and the WeChat sandbox itself.
 //
-// Codes are kept per phone in memory and sent nowhere: the reply never holds one. Test and
-// development servers show the last code of a phone at GET /__sample/sms?phone=….
+// Codes are kept per phone in memory and, instead of going out by SMS, written on the server's
+// console with the phone masked; the reply never holds one. Test and development servers also
+// show the last code of a phone at GET /__sample/sms?phone=….
 import { randomInt } from 'node:crypto'
 import {
   fail,
@@ -62,8 +63,13 @@ onReset(() => {
   resetWeixinSandbox()
 })
 
-/** Sends (here: keeps) a new code, unless one of the same kind went to the phone within a minute. */
-function issueCode(key: string, phone: string, type: number, now = Date.now()): ResponseEnvelope {
+/** The console line of a code sent to a phone: "短信验证码 4821 → 138****8000". */
+function smsLine(code: string, phone: string): string {
+  return `短信验证码 ${code} → ${maskedPhone(phone)}`
+}
+
+/** Sends (here: keeps and prints) a new code, unless one of the same kind went to the phone within a minute. */
+function issueCode(ctx: RequestContext, key: string, phone: string, type: number, now = Date.now()): ResponseEnvelope {
   const earlier = codes.get(key)
   if (earlier && now - earlier.issuedAt < RESEND_MS) {
     return fail(1, `验证码已发送，请${Math.ceil((RESEND_MS - (now - earlier.issuedAt)) / 1000)}秒后再试`)
@@ -71,6 +77,7 @@ function issueCode(key: string, phone: string, type: number, now = Date.now()): 
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   codes.set(key, { code, issuedAt: now, tries: 0 })
   lastCodes.set(phone, { code, type, issuedAt: now })
+  ctx.log(smsLine(code, phone))
   return ok(null)
 }
 
@@ -122,7 +129,7 @@ registerAction('Login', 'sendCode', (ctx) => {
   const registered = ctx.state.userByPhone(phone) !== undefined
   if (type === '1' && registered) return fail(CODE_PHONE_REGISTERED, '该手机号已注册')
   if (type === '2' && !registered) return fail(CODE_PHONE_UNREGISTERED, '该手机号未注册')
-  return issueCode(`${type}:${phone}`, phone, Number(type))
+  return issueCode(ctx, `${type}:${phone}`, phone, Number(type))
 })
 
 /** Whether the session may bind a new phone now: it proved the old one lately, or there is none. */
@@ -141,7 +148,7 @@ function sendRebindCode(ctx: RequestContext, phone: string): ResponseEnvelope {
     if (!mayBindNewPhone(ticket, user)) return fail(1, '请先验证原手机号')
     if (ctx.state.userByPhone(phone)) return fail(1, '该手机号已被其他账号绑定')
   }
-  return issueCode(`3:${user.uid}:${phone}`, phone, 3)
+  return issueCode(ctx, `3:${user.uid}:${phone}`, phone, 3)
 }
 
 registerAction('Login', 'verifyCode', (ctx) => {

@@ -2,7 +2,8 @@
 // delay, drop or spoil replies, a reset to the fixture, the named settings, and the hooks that
 // action modules add for their own state.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { findTestHook, mergePatch, resetState, state, type RequestContext } from '../api'
+import { findTestHook, mergePatch, resetState, state } from '../api'
+import { requestContext } from './context'
 import { HttpError, isRecord, parseBody, readBody } from './body'
 import { sendJson, sendReply } from './replies'
 import type { Target } from './target'
@@ -43,7 +44,7 @@ const faultKey = (action: string, client?: string) => (client ? `${client}|${act
 const MAX_LOG = 2000
 
 /** The log and the faults of one server, and the answers of its hooks. */
-export function createTestHooks() {
+export function createTestHooks(log: (line: string) => void) {
   const requestLog: LoggedRequest[] = []
   const faults = new Map<string, Fault>()
 
@@ -99,17 +100,7 @@ export function createTestHooks() {
         const hook = findTestHook(route)
         if (!hook) return sendJson(req, res, 404, { error: 'unknown test hook' })
         const body = req.method === 'POST' ? await readJson() : {}
-        const host = req.headers.host ?? '127.0.0.1'
-        const ctx: RequestContext = {
-          method: req.method ?? 'GET',
-          body,
-          fields: body,
-          query: target.query,
-          headers: req.headers,
-          state,
-          origin: `http://${host}`,
-        }
-        return sendReply(req, res, await hook(ctx))
+        return sendReply(req, res, await hook(requestContext(req, target.query, body, log)))
       }
     }
   }
