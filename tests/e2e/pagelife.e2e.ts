@@ -125,6 +125,7 @@ describe('history steps never trap a page', () => {
     ['two forwards after two backs', [{ open: A }, { open: B }, { back: true }, { back: true }, { forward: true }, { forward: true }], ['pages/index/index']],
     ['an edited address', [{ open: A }, { edit: B }], ['pages/index/index', A, B]],
     ['an edited address, a back and a forward', [{ open: A }, { edit: B }, { back: true }, { forward: true }], ['pages/index/index', A]],
+    ['an edited address, then a forward', [{ open: A }, { edit: B }, { forward: true }], ['pages/index/index', A, B]],
     ['a forward between opens', [{ open: A }, { back: true }, { forward: true }, { open: B }, { open: C }], ['pages/index/index', B, C]],
   ])('%s settles on one stack, from which every back leaves the page shown', async (_, steps, stack) => {
     const page = await browser.open()

@@ -279,8 +279,11 @@ function showInHistory(entry: PageEntry | undefined): void {
   if (useHistory && entry) history.replaceState(historyState(entry), '', hashOf(entry))
 }
 
-/** Our own step back onto the top page's entry is under way: its popstate only settles the entry. */
-let returning = false
+/**
+ * Our own step back onto the top page's entry is under way: its popstate only settles the entry,
+ * then opens the address the user edited, if any (once the entry it takes is the top page's).
+ */
+let returning: { address: string } | null = null
 
 function onPopState(event: PopStateEvent): void {
   const st = event.state as HistoryState | null
@@ -289,8 +292,10 @@ function onPopState(event: PopStateEvent): void {
   // The browser's own back gesture went back: a swipe of the runtime's that goes on is over.
   for (const e of state.stack) e.dragX = null
   if (returning) {
-    returning = false
+    const { address } = returning
+    returning = null
     showInHistory(topEntry())
+    if (address) openAddress(address)
     return
   }
   if (st?.quiloraGuard) {
@@ -303,9 +308,8 @@ function onPopState(event: PopStateEvent): void {
   // the page it names. Either way the entry is taken back, so the history stays two entries.
   const edited = st === null ? location.hash.replace(/^#/, '') : ''
   history.replaceState({ quiloraStale: true } satisfies HistoryState, '', location.href)
-  returning = true
+  returning = { address: edited }
   history.go(-1)
-  if (edited) openAddress(edited)
 }
 
 /** Opens the page an edited address names, over the top page (a tab page by switching to it). */
