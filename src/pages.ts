@@ -68,9 +68,10 @@ export const tabBar: TabBarSpec = {
   ],
 }
 
-// One file per route: "pages/index/home" is src/pages/index/home.vue. A route without its file
+// One file per route: "pages/index/home" is src/pages/index/home.vue, loaded when the page first
+// opens; the entry page, which comes with the main script, is left out. A route without its file
 // shows its title over an empty page.
-const files = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+const files = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/index/index.vue'])
 
 /** The pages whose code has come in, by route. */
 const loadedPages = new Map<string, Component>()
