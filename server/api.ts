@@ -40,7 +40,7 @@ export type HandlerReply = ResponseEnvelope | RawReply
 /** What a handler gets for one request. */
 export interface RequestContext {
   method: string
-  /** The parsed body: a record for form and JSON objects, any JSON value, a raw text, or (GET) the query fields. */
+  /** The parsed body: a record for form and JSON objects, any JSON value, a raw text, or (GET of a reading handler) the query fields. */
   body: unknown
   /** `body` when it is a plain record, otherwise an empty record. */
   fields: Record<string, unknown>
@@ -87,18 +87,39 @@ export function textField(fields: Record<string, unknown>, name: string): string
 
 // ---------------------------------------------------------------- tables
 
-const actions = new Map<string, Handler>()
-const sitePaths = new Map<string, Handler>()
+/**
+ * How a handler may be asked. A `read` handler changes nothing and also answers GET and HEAD,
+ * with the query's fields as its body; a `change` handler acts on POST alone, so that a link, a
+ * picture or a page of another site that sends a plain GET never makes it act.
+ */
+export type Access = 'read' | 'change'
 
-/** Adds an app API action, reached at /appapi.php?c=<controller>&a=<action>. */
+/** A registered handler and how it may be asked. */
+export interface Route {
+  handler: Handler
+  access: Access
+}
+
+/** The methods a route takes. */
+export function allowedMethods(access: Access): readonly string[] {
+  return access === 'read' ? ['GET', 'HEAD', 'POST'] : ['POST']
+}
+
+const actions = new Map<string, Route>()
+const sitePaths = new Map<string, Route>()
+
+/**
+ * Adds an app API action, reached at /appapi.php?c=<controller>&a=<action>. The app posts every
+ * action, so an action takes POST alone.
+ */
 export function registerAction(controller: string, action: string, handler: Handler): void {
   const key = `${controller}.${action}`
   if (actions.has(key)) throw new Error(`action registered twice: ${key}`)
-  actions.set(key, handler)
+  actions.set(key, { handler, access: 'change' })
 }
 
-/** The handler of "Controller.action", if any. */
-export function findAction(key: string): Handler | undefined {
+/** The route of "Controller.action", if any. */
+export function findAction(key: string): Route | undefined {
   return actions.get(key)
 }
 
@@ -106,15 +127,16 @@ export function findAction(key: string): Handler | undefined {
  * Adds a mobile-site call or page. The key is the path as the app writes it, with
  * only the `g`, `c` and `a` fields (in that order) of /wap.php and /index.php:
  * "/index.php?g=Index&c=Reply&a=ajax_get_list", "/wap.php?c=My_card&a=merchant_coupon_list",
- * or a plain path such as "/sevice/agreement/".
+ * or a plain path such as "/sevice/agreement/". `access` says whether it only reads (pages,
+ * lists) or changes something (see `Access`).
  */
-export function registerSitePath(key: string, handler: Handler): void {
+export function registerSitePath(key: string, access: Access, handler: Handler): void {
   if (sitePaths.has(key)) throw new Error(`site path registered twice: ${key}`)
-  sitePaths.set(key, handler)
+  sitePaths.set(key, { handler, access })
 }
 
-/** The handler of a site path key, if any. */
-export function findSitePath(key: string): Handler | undefined {
+/** The route of a site path key, if any. */
+export function findSitePath(key: string): Route | undefined {
   return sitePaths.get(key)
 }
 
@@ -180,7 +202,12 @@ export interface Session {
   deviceId?: string
   client?: string
   createdAt: number
+  /** When the session ends (ms since the epoch): set once a re-sign-in has replaced it. */
+  endsAt?: number
 }
+
+/** How long a ticket that a re-sign-in replaced still answers: requests sent with it meanwhile must not fail. */
+export const REPLACED_TICKET_GRACE_MS = 60 * 1000
 
 function sameSecret(a: string, b: string): boolean {
   const left = Buffer.from(a)
@@ -205,9 +232,25 @@ export class SampleState {
     return this.users.find((user) => user.uid === uid)
   }
 
-  /** The live session of a ticket. */
-  session(ticket: unknown): Session | undefined {
-    return typeof ticket === 'string' && ticket ? this.sessions.get(ticket) : undefined
+  /** The live session of a ticket; an ended one is forgotten and answers as an unknown ticket. */
+  session(ticket: unknown, now = Date.now()): Session | undefined {
+    const session = typeof ticket === 'string' && ticket ? this.sessions.get(ticket) : undefined
+    if (session?.endsAt !== undefined && session.endsAt <= now) {
+      this.sessions.delete(session.ticket)
+      return undefined
+    }
+    return session
+  }
+
+  /** Ends a ticket's session now (sign-out). */
+  endSession(ticket: string): void {
+    this.sessions.delete(ticket)
+  }
+
+  /** Lets a ticket that a new session replaces answer for a short while longer, then end. */
+  replaceSession(ticket: string, now = Date.now()): void {
+    const session = this.sessions.get(ticket)
+    if (session) session.endsAt = Math.min(session.endsAt ?? Infinity, now + REPLACED_TICKET_GRACE_MS)
   }
 
   /** The signed-in user of a ticket, or undefined when the ticket is not a live one. */

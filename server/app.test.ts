@@ -13,8 +13,8 @@ registerAction('Echo', 'body', (ctx) => ok(ctx.body))
 registerAction('Echo', 'boom', () => {
   throw new Error('broken on purpose')
 })
-registerSitePath('/wap.php?c=Sample&a=echo', (ctx) => raw({ query: ctx.query, body: ctx.body }))
-registerSitePath('/index.php?g=Index&c=Sample&a=echo', (ctx) => raw({ query: ctx.query }))
+registerSitePath('/wap.php?c=Sample&a=echo', 'read', (ctx) => raw({ query: ctx.query, body: ctx.body }))
+registerSitePath('/index.php?g=Index&c=Sample&a=echo', 'read', (ctx) => raw({ query: ctx.query }))
 defineDefaultSettings({ version: { id: 130, note: '首发' } })
 
 const INDEX_HTML = `<!doctype html><html><head><title>Quilora</title></head><body><div id="app"></div>${'<!-- padding -->'.repeat(40)}</body></html>`
@@ -66,7 +66,7 @@ const signIn = (phone = '13800138000', passwd = '123456') => api('Login', 'login
 // ---------------------------------------------------------------- app API
 
 describe('app API bodies', () => {
-  const cases: { name: string; headers: Record<string, string>; body: string; method?: string; query?: string; expected: unknown }[] = [
+  const cases: { name: string; headers: Record<string, string>; body: string; expected: unknown }[] = [
     {
       name: 'form, header name in title case',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -96,11 +96,10 @@ describe('app API bodies', () => {
     { name: 'JSON without a content type', headers: {}, body: '{"a":[1,2]}', expected: { a: [1, 2] } },
     { name: 'JSON under text/plain', headers: { 'content-type': 'text/plain' }, body: '{"a":1}', expected: { a: 1 } },
     { name: 'empty body', headers: { 'Content-Type': 'application/json' }, body: '', expected: {} },
-    { name: 'GET takes its query fields', headers: {}, body: '', method: 'GET', query: '&x=1&y=%E8%8C%B6', expected: { x: '1', y: '茶' } },
   ]
 
-  it.each(cases)('$name', async ({ headers, body, method, query, expected }) => {
-    const res = await rawRequest(`${base}/appapi.php?c=Echo&a=body${query ?? ''}`, { method: method ?? 'POST', headers, body })
+  it.each(cases)('$name', async ({ headers, body, expected }) => {
+    const res = await rawRequest(`${base}/appapi.php?c=Echo&a=body`, { method: 'POST', headers, body })
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     expect(JSON.parse(res.body.toString())).toEqual({ errorCode: 0, errorMsg: 'success', result: expected })

@@ -4,9 +4,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import './actions/index'
-import { findAction, findPathPrefix, findSitePath, isEnvelope, siteScripts, sitePathKey, type Handler, type HandlerReply } from './api'
+import { allowedMethods, findAction, findPathPrefix, findSitePath, isEnvelope, siteScripts, sitePathKey, type HandlerReply, type Route } from './api'
 import { HttpError, isRecord, parseBody, readBody } from './http/body'
-import { NOT_FOUND_PAGE, SERVER_ERROR, sendJson, sendReply, sendText } from './http/replies'
+import { NOT_FOUND_PAGE, SERVER_ERROR, sendJson, sendReply, sendText, WRONG_METHOD } from './http/replies'
 import { createStaticFiles } from './http/staticFiles'
 import { parseTarget, type Target } from './http/target'
 import { createTestHooks } from './http/testHooks'
@@ -47,13 +47,14 @@ export function createSampleServer(options: SampleServerOptions): Server {
     target: Target,
     kind: 'api' | 'site',
     key: string,
-    handler: Handler | undefined,
+    route: Route | undefined,
     notFound: () => Promise<void> | void,
   ) {
     const method = req.method ?? 'GET'
     const text = (await readBody(req)).toString('utf8')
     let body = parseBody(text, req.headers['content-type'])
-    if (method === 'GET' || method === 'HEAD') {
+    // Only a handler that changes nothing takes its fields from the address.
+    if ((method === 'GET' || method === 'HEAD') && route?.access === 'read') {
       const { c: _c, a: _a, g: _g, ...fields } = target.query
       if (isRecord(body) && Object.keys(body).length === 0) body = fields
     }
@@ -72,6 +73,9 @@ export function createSampleServer(options: SampleServerOptions): Server {
       })
     }
 
+    const allowed = route && allowedMethods(route.access)
+    if (allowed && !allowed.includes(method)) return sendJson(req, res, 405, WRONG_METHOD, { allow: allowed.join(', ') })
+
     const fault = hooks?.takeFault(key, req)
     if (fault && fault.delayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
@@ -82,12 +86,12 @@ export function createSampleServer(options: SampleServerOptions): Server {
       return
     }
     if (fault?.mode === 'http500') return sendJson(req, res, 500, SERVER_ERROR)
-    if (!handler) return notFound()
+    if (!route) return notFound()
 
     const ctx = requestContext(req, target.query, body, log)
     let reply: HandlerReply
     try {
-      reply = await handler(ctx)
+      reply = await route.handler(ctx)
     } catch (error) {
       log(`${key} failed: ${error instanceof Error ? error.message : String(error)}`)
       return sendJson(req, res, 500, SERVER_ERROR)

@@ -28,7 +28,7 @@ describe('mobile-site pages shown in the web page view', () => {
 
   it('the order list links to the mall home of the same site', async () => {
     const { html } = await page('/wap.php?g=Wap&c=Mall&a=mall_order_list')
-    expect(html).toContain(`href="${base}/wap.php?g=Wap&amp;c=Mall&amp;a=index"`)
+    expect(html).toContain(`href="/wap.php?g=Wap&amp;c=Mall&amp;a=index"`)
   })
 
   it('greets the user of a live ticket, and no one else', async () => {

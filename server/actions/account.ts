@@ -259,19 +259,19 @@ registerAction('Login', 'weixin_login', (ctx) => {
 })
 
 // The sandbox's own calls, on paths of their own (the stand-in of the WeChat app makes them).
-registerSitePath('/weixin-sandbox/account', (ctx) => {
+registerSitePath('/weixin-sandbox/account', 'change', (ctx) => {
   const account = openWeixinAccount()
   return raw({ openid: account.openid, secret: account.secret, nickName: account.nickName, avatarUrl: ctx.origin + account.avatar })
 })
 
-registerSitePath('/weixin-sandbox/authorize', (ctx) => {
+registerSitePath('/weixin-sandbox/authorize', 'change', (ctx) => {
   const token = authorizeWeixin(ctx.fields.openid, ctx.fields.secret)
   if (!token) return raw({ errcode: 40029, errmsg: 'unknown account' }, 404)
   const account = weixinAccountOfToken(token)!
   return raw({ openid: account.openid, unionid: account.unionid, access_token: token, expires_in: TOKEN_SECONDS })
 })
 
-registerSitePath('/weixin-sandbox/userinfo', (ctx) => {
+registerSitePath('/weixin-sandbox/userinfo', 'read', (ctx) => {
   const account = weixinAccountOfToken(ctx.fields.access_token)
   if (!account) return raw({ errcode: 40001, errmsg: 'invalid access_token' }, 404)
   return raw({
@@ -356,6 +356,7 @@ function accountPage(title: string, lines: (user: AccountUser) => string) {
 
 registerSitePath(
   accountPages.level,
+  'read',
   accountPage('会员卡', (user) => {
     const level = user.level
     return level
@@ -366,16 +367,19 @@ registerSitePath(
 
 registerSitePath(
   accountPages.score,
+  'read',
   accountPage('我的积分', (user) => `<p>当前积分：${user.wallet.points}</p><p class="muted">每消费1元积1分，积分可在支付时抵扣。</p>`),
 )
 
 registerSitePath(
   accountPages.collection,
+  'read',
   accountPage('我关注的', () => `<p>暂无关注的茶馆。</p><p class="muted">在店铺页点一下“关注”，就能在这里找到它。</p>`),
 )
 
 registerSitePath(
   accountPages.release,
+  'read',
   accountPage('邀请好友', () => `<p>邀请好友注册 Quilora，好友首单完成后双方各得积分奖励。</p><p class="muted">活动详情以页面公布为准。</p>`),
 )
 

@@ -1,4 +1,4 @@
-// Sign-in by phone and password, and the start-up re-sign-in by ticket and token.
+// Sign-in by phone and password, the start-up re-sign-in by ticket and token, and sign-out.
 import { fail, ok, registerAction, textField, type AccountUser, type RequestContext } from '../api'
 import { verifyPassword } from '../passwords'
 
@@ -26,14 +26,23 @@ registerAction('Login', 'login', async (ctx) => {
   }
 
   if (ticket !== undefined) {
-    // The old session stays valid: requests sent with it while this reply is
-    // on its way must not fail.
     const user = ctx.state.ticketUser(ticket)
     if (!user || !ctx.state.tokenMatches(ticket, ctx.headers.token)) {
       return fail(1, '登录已过期,请重新登录')
     }
+    // The old ticket ends a little later: requests sent with it while this reply is on its
+    // way must not fail.
+    ctx.state.replaceSession(ticket)
     return signIn(ctx, user)
   }
 
   return fail(1, '请输入手机号和密码')
+})
+
+// Sign-out ends the session of its ticket at once. A ticket that has ended already, or never
+// was, is signed out too: the app forgets it either way.
+registerAction('Login', 'logout', (ctx) => {
+  const ticket = textField(ctx.fields, 'ticket')
+  if (ticket) ctx.state.endSession(ticket)
+  return ok(null)
 })

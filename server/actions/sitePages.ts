@@ -46,12 +46,12 @@ export function orderStateText(order: SampleOrder): string {
   return order.status === 'paid' ? '已付款' : '待付款'
 }
 
-/** The order page of the mobile site, for the user of this request. */
+/** The order page of the mobile site, for the user of this request: an address on this page's own site. */
 function orderPageLink(ctx: RequestContext, order: SampleOrder): string {
   const query = new URLSearchParams({ g: 'Wap', c: 'Shop', a: 'order_detail', order_id: order.order_id })
   if (ctx.query.ticket) query.set('ticket', ctx.query.ticket)
   if (ctx.query.device_id) query.set('device_id', ctx.query.device_id)
-  return `${ctx.origin}/wap.php?${escapeHtml(query.toString())}`
+  return `/wap.php?${escapeHtml(query.toString())}`
 }
 
 function orderEntry(ctx: RequestContext, order: SampleOrder): string {
@@ -66,7 +66,7 @@ function userPage(ctx: RequestContext, title: string, body: (user: AccountUser) 
   return html(sitePage(title, user ? `${greeting(ctx)}\n${body(user)}` : greeting(ctx)))
 }
 
-registerSitePath('/wap.php?g=Wap&c=Mall&a=mall_order_list', (ctx) => {
+registerSitePath('/wap.php?g=Wap&c=Mall&a=mall_order_list', 'read', (ctx) => {
   const user = ctx.state.ticketUser(ctx.query.ticket)
   const orders = user ? checkout.ordersOf(user.uid) : []
   const list = orders.length ? orders.map((order) => orderEntry(ctx, order)).join('\n') : user ? '<p>暂无商城订单。</p>' : ''
@@ -76,12 +76,12 @@ registerSitePath('/wap.php?g=Wap&c=Mall&a=mall_order_list', (ctx) => {
       `${greeting(ctx)}
 ${list}
 <p class="muted">全部 · 待付款 · 待发货 · 待收货 · 已完成</p>
-<p><a id="go-mall" href="${ctx.origin}/wap.php?g=Wap&amp;c=Mall&amp;a=index">去商城逛逛</a></p>`,
+<p><a id="go-mall" href="/wap.php?g=Wap&amp;c=Mall&amp;a=index">去商城逛逛</a></p>`,
     ),
   )
 })
 
-registerSitePath('/wap.php?g=Wap&c=My&a=transaction', (ctx) =>
+registerSitePath('/wap.php?g=Wap&c=My&a=transaction', 'read', (ctx) =>
   userPage(ctx, '交易记录', (user) => {
     const spent = checkout.ordersOf(user.uid).filter((order) => order.paid && order.paid.balance > 0)
     const lines = spent.length
@@ -91,7 +91,7 @@ registerSitePath('/wap.php?g=Wap&c=My&a=transaction', (ctx) =>
   }),
 )
 
-registerSitePath('/wap.php?g=Wap&c=Mall&a=index', () =>
+registerSitePath('/wap.php?g=Wap&c=Mall&a=index', 'read', () =>
   html(
     sitePage(
       '茶叶商城',
@@ -101,7 +101,7 @@ registerSitePath('/wap.php?g=Wap&c=Mall&a=index', () =>
   ),
 )
 
-registerSitePath('/sevice/agreement/', () =>
+registerSitePath('/sevice/agreement/', 'read', () =>
   html(
     sitePage(
       '用户协议及隐私政策',
@@ -114,7 +114,7 @@ registerSitePath('/sevice/agreement/', () =>
   ),
 )
 
-registerSitePath('/sevice/legal/index.html', () =>
+registerSitePath('/sevice/legal/index.html', 'read', () =>
   html(
     sitePage(
       '隐私政策',

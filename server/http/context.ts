@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http'
 import { state, type RequestContext } from '../api'
 import { isRecord } from './body'
+import { requestOrigin } from './origin'
 
 export function requestContext(req: IncomingMessage, query: Record<string, string>, body: unknown, log: (line: string) => void): RequestContext {
   return {
@@ -11,7 +12,7 @@ export function requestContext(req: IncomingMessage, query: Record<string, strin
     query,
     headers: req.headers,
     state,
-    origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+    origin: requestOrigin(req),
     log,
   }
 }

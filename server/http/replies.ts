@@ -8,6 +8,9 @@ const gzipAsync = promisify(gzip)
 
 export const SERVER_ERROR = { errorCode: 500, errorMsg: '服务器错误', result: null }
 
+/** The reply to a request whose method the handler does not take (405). */
+export const WRONG_METHOD = { errorCode: 405, errorMsg: '请求方式有误', result: null }
+
 /** The compression the client takes: brotli before gzip. */
 export function acceptedEncoding(req: IncomingMessage): 'br' | 'gzip' | undefined {
   const header = req.headers['accept-encoding']
