@@ -10,6 +10,7 @@ import {
   signIn,
   signInWithStoredSession,
   signInWithWeixin,
+  signOut,
   verifyPhoneCode,
 } from './account'
 import { API, SESSION, sent, unanswered, CALLER } from './callTesting'
@@ -75,6 +76,7 @@ describe('what the account calls send', () => {
 
   it.each([
     { name: 'the overview', call: () => fetchOverview(CALLER, SESSION), action: 'c=My&a=my_new', body: `{${ALL}}` },
+    { name: 'sign-out', call: () => signOut(CALLER, SESSION), action: 'c=Login&a=logout', body: `{${ALL}}` },
     { name: 'a new nickname', call: () => changeNickname(CALLER, SESSION, '清风'), action: 'c=My&a=username', body: `{${ALL},"nickname":"清风"}` },
     {
       name: 'a code to a phone',

@@ -55,6 +55,9 @@ function postAccount(from: Caller, controller: string, action: string, session: 
   return postJson(from, apiUrl(from.websiteUrl, controller, action), requestBody(sessionFields(session.syInfo, session.uerInfo), fields))
 }
 
+/** Sign-out: "c=Login&a=logout" with the session fields alone; the server ends the ticket. */
+export const signOut = (from: Caller, session: Session) => postAccount(from, 'Login', 'logout', session)
+
 /** The account overview: "c=My&a=my_new" with the session fields alone. */
 export const fetchOverview = (from: Caller, session: Session) => postAccount(from, 'My', 'my_new', session)
 

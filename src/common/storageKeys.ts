@@ -23,3 +23,11 @@ export const PUSH_SWITCH_KEY = 'pushSwitch'
 
 /** The storage key of one shop's cart. */
 export const cartKey = (storeId: number | string): string => CART_KEY_PREFIX + storeId
+
+/**
+ * The keys whose records belong to the signed-in user, not to the phone: signing out removes
+ * them, so that the next user of the phone never sees them. The others stay: the device record,
+ * the update record and the push switch are the phone's; the carts and both histories are kept
+ * whoever is signed in, signed out too ("清除缓存" clears the histories).
+ */
+export const USER_KEYS: readonly string[] = [SESSION_KEY, CHECKOUT_KEY]

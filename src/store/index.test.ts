@@ -74,6 +74,28 @@ describe('login and logout', () => {
     expect(store.$state).toMatchObject({ hasLogin: false, uerInfo: {} })
   })
 
+  it("logout removes the user's checkout copy and keeps what belongs to the phone", async () => {
+    const phone = {
+      syInfo: { client: 2, DeviceId: 'cid-1' },
+      updated: { packgePath: '_doc/q.wgt' },
+      store_List: [{ id: 7 }],
+      storeId7: shop(7),
+      Oldgoods: '["12"]',
+      OldKeys: '["龙井"]',
+      pushSwitch: false,
+    }
+    for (const [key, value] of Object.entries(phone)) platform.storage.write(key, JSON.stringify(value))
+    const store = useStore()
+    store.login(body('a'))
+    const selection: CheckoutSelection = { store_id: 7, from: 1, productCart: shop(7).productCart }
+    store.onlybuy = selection
+    platform.storage.write('onlybuy', JSON.stringify(selection))
+    store.logout()
+    await Promise.all(['uerInfo', 'onlybuy'].map(settled))
+    expect(store.onlybuy).toEqual([])
+    expect(platform.storage.dump()).toEqual(phone)
+  })
+
   it('writes nothing of the session record to any log', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name).mockImplementation(() => undefined))
     const store = useStore()

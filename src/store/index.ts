@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { isRecord } from '@/common/guards'
 import type { CheckoutSelection, ShopCart } from '@/common/carts'
-import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY } from '@/common/storageKeys'
+import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY, USER_KEYS } from '@/common/storageKeys'
 import { getClientId } from '@/platform/push'
 import { openPage } from '@/common/navigation'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -60,11 +60,12 @@ export const useStore = defineStore('app', {
       void setStorage(SESSION_KEY, body).catch(() => undefined)
     },
 
-    /** Signs out and removes the stored sign-in record. */
+    /** Signs out and removes what belongs to the user: the sign-in record and the checkout copy. */
     logout(): void {
       this.hasLogin = false
       this.uerInfo = {}
-      void removeStorage(SESSION_KEY).catch(() => undefined)
+      this.onlybuy = []
+      for (const key of USER_KEYS) void removeStorage(key).catch(() => undefined)
     },
 
     /**

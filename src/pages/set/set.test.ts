@@ -108,17 +108,22 @@ describe('the settings page', () => {
     expect(platform.files.removed).toEqual(['_doc/saved/q-1.wgt'])
   })
 
-  it('sign-out asks first; confirmed, it signs out at once and goes back 200 ms later', async () => {
+  it('sign-out asks first; confirmed, it signs out at once, ends the ticket on the server and goes back 200 ms later', async () => {
     platform.http.on('a=my_new', () => overview('茶友小林'))
+    // The server's answer to the sign-out is not waited for.
+    platform.http.on('a=logout', () => new Promise(() => undefined))
     await open()
+    const signOuts = () => platform.http.requests.filter((req) => req.url === API + '?c=Login&a=logout')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     platform.ui.record.modalAnswers.push(false, true)
     await page!.wrapper.find('.set-logout').trigger('click')
     await flushPromises()
     expect(page!.store.hasLogin).toBe(true)
+    expect(signOuts()).toEqual([])
     await page!.wrapper.find('.set-logout').trigger('click')
     await flushPromises()
     expect(platform.ui.record.modals).toEqual([{ content: '确定要退出登录么' }, { content: '确定要退出登录么' }])
+    expect(signOuts().map((req) => [req.method, req.data])).toEqual([['POST', { 'Device-Id': 'dev-1', client: 2, ticket: 'tk-1' }]])
     expect(page!.store.hasLogin).toBe(false)
     expect(page!.store.uerInfo).toEqual({})
     expect(nav.calls).toEqual([])
