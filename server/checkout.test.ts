@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findGoods, goodsOfShop } from './data/goods'
 import { goodsExtras } from './data/goodsDetail'
 import { checkout } from './checkout/store'
+import { sampleCouponDates } from './data/coupons'
 import { findShop } from './data/shops'
 import { apiUrl, postJson, scratchDir, serveSample, signInTicket } from './testing'
 
@@ -206,7 +207,9 @@ describe('delivery addresses', () => {
         .errorCode,
     ).toBe(0)
     list = (await api('My', 'adress', { ticket })).result
-    expect(list[0]).toMatchObject({ adress_id: first, name: '甲2', address_name: '鼓浪屿', lng: 118.08 })
+    // An edit without a position leaves none: the old one was of the old place.
+    expect(list[0]).toMatchObject({ adress_id: first, name: '甲2', address_name: '鼓浪屿', lng: '', lat: '' })
+    expect(checkout.address(10001, first)).not.toHaveProperty('lng')
 
     const stranger = await signIn('13900139000', 'puer2024')
     expect((await api('My', 'del_adress', { ticket: stranger, adress_id: first })).errorCode).not.toBe(0)
@@ -229,6 +232,8 @@ describe('delivery addresses', () => {
     ['a phone starting 12', { phone: '12812345678' }, '请输入正确的手机号码'],
     ['a phone starting 10', { phone: '10812345678' }, '请输入正确的手机号码'],
     ['a ten-digit phone', { phone: '1381234567' }, '请输入正确的手机号码'],
+    ['a twelve-digit phone (never cut to eleven)', { phone: '138001380001' }, '请输入正确的手机号码'],
+    ['a phone with letters after its eleven digits', { phone: '13800138000x' }, '请输入正确的手机号码'],
     ['no place', { adress: '选择地址' }, '请选择所在位置'],
     ['no house number', { detail: '' }, '请填写门牌号信息'],
   ])('refuses an address with %s', async (_name, over, message) => {
@@ -354,6 +359,43 @@ describe('paying an order', () => {
     expect(thresholds.map((c: any) => c.had_id)).toEqual(shop.ticket_list.filter((t) => t.order_money * 100 <= order.pay).map((t) => t.coupon_id))
   })
 
+  describe('coupons count only on their days (China time, by the server clock)', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+    const { starts, ends } = sampleCouponDates
+    const at = (day: string, time: string) => Date.parse(`${day}T${time}+08:00`)
+    const dayBefore = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) - 24 * 3600 * 1000).toISOString().slice(0, 10)
+    const dayAfter = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) + 24 * 3600 * 1000).toISOString().slice(0, 10)
+
+    it.each([
+      ['the day before the first', at(dayBefore(starts), '23:59:59'), false],
+      ['the first day', at(starts, '00:00:00'), true],
+      ['the last day', at(ends, '23:59:59'), true],
+      ['the day after the last', at(dayAfter(ends), '00:00:00'), false],
+    ])('%s: offered and applied %s', async (_name, now, live) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(now)
+      const ticket = await signIn()
+      const goods = shopGoods().find((g) => g.price >= 300)!
+      const id = await placeOrder(ticket, [line(goods.goods_id, 1)])
+      const order = checkout.orders.get(id)!
+      const offered = async (coupon_type: string) => (await api('My', 'new_select_coupon', { ticket, order_id: id, coupon_type, type: 'shop' })).result.length
+      expect((await offered('system')) > 0).toBe(live)
+      expect((await offered('mer')) > 0).toBe(live)
+      const chosen = { use_mer_coupon: true, use_sys_coupon: true, merchant_coupon_id: 0, system_coupon_id: 0 }
+      const checked = (await api('Pay', 'check', { ticket, order_id: id, ...chosen })).result
+      expect([checked.pay_merchant_coupon, checked.pay_system_coupon]).toEqual([live, live])
+      expect(checked.pay_config.online_pay < order.pay / 100).toBe(live)
+      const paid = await api('Pay', 'go_pay', payBody(ticket, id, { use_mer_coupon: true, use_sys_coupon: true }))
+      expect(paid.errorCode).toBe(0)
+      const prepay = [...checkout.prepays.values()].find((entry) => entry.order_id === id)!
+      expect(prepay.amount < order.pay).toBe(live)
+      const shopPage = await api('Shop_new', 'ajax_shop', { store_id: SHOP })
+      expect(shopPage.result.ticket_list.length > 0).toBe(live)
+    })
+  })
+
   it('shows the order to its buyer on the mobile site', async () => {
     const ticket = await signIn()
     const id = await placeOrder(ticket)
@@ -398,10 +440,41 @@ describe('one wallet per account', () => {
     const left = (100000 - balance) / 100
     expect(await overview(ticket)).toMatchObject({ now_money: left.toFixed(2), score_count: 800 - points })
     expect(await sitePage('transaction', ticket)).toContain(`账户余额：￥${left.toFixed(2)}`)
-    expect(await sitePage('transaction', ticket)).toContain(`订单${id} 余额支付`)
+    expect(await sitePage('transaction', ticket)).toContain(`订单${id}&emsp;余额支付 ￥${(balance / 100).toFixed(2)}`)
     expect(await sitePage('integral', ticket)).toContain(`当前积分：${800 - points}`)
     const next = await placeOrder(ticket)
     expect((await payPage(ticket, next)).balance_money).toBe(left)
+  })
+
+  it.each([
+    { name: 'the balance alone', phone: '13800138000', passwd: '123456', pay_type: '', balance: true, ways: ['余额支付'] },
+    { name: 'WeChat Pay alone', phone: '13800138000', passwd: '123456', pay_type: 'weixin', balance: false, ways: ['微信支付'] },
+    { name: 'the balance and WeChat Pay', phone: '13900139000', passwd: 'puer2024', pay_type: 'weixin', balance: true, ways: ['余额支付', '微信支付'] },
+    { name: 'the balance and Alipay', phone: '13900139000', passwd: 'puer2024', pay_type: 'alipay', balance: true, ways: ['余额支付', '支付宝支付'] },
+  ])('an order paid with $name: the order page and the transactions name every way with its money', async ({ phone, passwd, pay_type, balance, ways }) => {
+    const ticket = await signIn(phone, passwd)
+    const id = await placeOrder(ticket, [line(shopGoods().find((g) => g.price >= 100)!.goods_id, 1)])
+    const res = await post(apiUrl(base, 'Pay', 'go_pay'), payBody(ticket, id, { pay_type, use_balance_money: balance }))
+    if (pay_type === 'weixin') expect((await post(`${base}/sample-pay/weixin/pay`, res.data.result.weixin_param)).data.result).toBe('SUCCESS')
+    if (pay_type === 'alipay') expect((await post(`${base}/sample-pay/alipay/pay`, { order: res.data })).data.result).toBe('SUCCESS')
+    const paid = checkout.orders.get(id)!.paid!
+    const amounts = { 余额支付: paid.balance, 微信支付: paid.online, 支付宝支付: paid.online }
+    const named = ways.map((way) => `${way} ￥${(amounts[way as keyof typeof amounts] / 100).toFixed(2)}`)
+    for (const way of ways) expect(amounts[way as keyof typeof amounts]).toBeGreaterThan(0)
+    const orderPage = await (await fetch(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}&ticket=${ticket}`)).text()
+    expect(orderPage).toContain(`实付：￥${((paid.balance + paid.online) / 100).toFixed(2)}（${named.join(' + ')}）`)
+    expect(await sitePage('transaction', ticket)).toContain(`订单${id}&emsp;${named.join('，')}</p>`)
+  })
+
+  it('the points page promises only what payments do: points pay, they are not earned', async () => {
+    const ticket = await signIn()
+    const page = await sitePage('integral', ticket)
+    expect(page).not.toContain('积1分')
+    expect(page).toContain('100积分抵1元')
+    expect(page).toContain('10%')
+    const id = await placeOrder(ticket)
+    await api('Pay', 'go_pay', payBody(ticket, id, { pay_type: '', use_balance_money: true }))
+    expect(checkout.wallet(10001).points).toBe(800)
   })
 
   it('a reset gives every account its starting wallet again', async () => {

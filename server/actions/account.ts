@@ -24,6 +24,7 @@ import { hashPassword } from '../passwords'
 import { signIn } from './login'
 import { sitePage } from './sitePages'
 import { yuanText } from '../checkout/money'
+import { POINTS_SHARE } from '../checkout/pricing'
 import { escapeHtml } from '../html'
 import { PHONE_PATTERN } from '../phone'
 
@@ -368,7 +369,10 @@ registerSitePath(
 registerSitePath(
   accountPages.score,
   'read',
-  accountPage('我的积分', (user) => `<p>当前积分：${user.wallet.points}</p><p class="muted">每消费1元积1分，积分可在支付时抵扣。</p>`),
+  accountPage(
+    '我的积分',
+    (user) => `<p>当前积分：${user.wallet.points}</p><p class="muted">积分可在支付时抵扣：100积分抵1元，每单最多抵扣应付金额的${POINTS_SHARE * 100}%。</p>`,
+  ),
 )
 
 registerSitePath(

@@ -36,7 +36,8 @@ registerAction('My', 'edit_adress', (ctx) => {
   if (!user) return NOT_SIGNED_IN()
   const id = couponId(ctx.fields.adress_id)
   const name = text(ctx, 'name', 20)
-  const phone = text(ctx, 'phone', 11)
+  // A number of any other length is refused as it is, never cut to fit.
+  const phone = text(ctx, 'phone', Infinity)
   const adress = text(ctx, 'adress', 100)
   const detail = text(ctx, 'detail', 100)
   if (!name) return fail(1, '请填写收货人姓名')

@@ -14,7 +14,7 @@ import { shopPictures } from '../pictures/drawings'
 import { findShop } from '../data/shops'
 import { escapeHtml } from '../html'
 import { alipayOrder, weixinParam } from './payProvider'
-import { sitePage } from './sitePages'
+import { paymentWays, sitePage } from './sitePages'
 
 onReset(() => checkout.reset())
 
@@ -248,13 +248,12 @@ registerSitePath('/wap.php?g=Wap&c=Shop&a=order_detail', 'read', (ctx) => {
     )
     .join('\n')
   const paid = order.paid
-  const via = paid ? { balance: '余额支付', weixin: '微信支付', alipay: '支付宝支付' }[paid.via] : ''
   const body = `<p>订单号：${order.order_id}&emsp;<strong>${order.status === 'paid' ? '已支付' : '待支付'}</strong></p>
 <p>${escapeHtml(order.store_name)}</p>
 ${lines}
 <p class="muted">商品金额 ￥${yuanText(order.goods)}，优惠 -￥${yuanText(order.discount)}，${escapeHtml(order.pack_alias)} ￥${yuanText(order.packing)}</p>
 <p>订单总价：￥${yuanText(order.pay)}</p>
-${paid ? `<p>实付：￥${yuanText(paid.online + paid.balance)}（${via}）</p>` : ''}
+${paid ? `<p>实付：￥${yuanText(paid.online + paid.balance)}${paid.online + paid.balance > 0 ? `（${paymentWays(order).join(' + ')}）` : ''}</p>` : ''}
 <p class="muted">收货人：${escapeHtml(order.address.name)} ${escapeHtml(order.address.phone)}<br>${escapeHtml(order.address.adress)} ${escapeHtml(order.address.detail)}</p>`
   return { html: sitePage('订单详情', body) }
 })

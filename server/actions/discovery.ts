@@ -3,6 +3,7 @@
 import { fail, ok, registerAction, textField, type RequestContext } from '../api'
 import { bdEncrypt, distanceMetres, numberField, positionField, rangeText, type LngLat } from '../geo'
 import { goodsOfShop, goodsSummary, sortsOfShop, findGoods, type SampleGoods } from '../data/goods'
+import { couponLive } from '../data/coupons'
 import { homeFeed, hotKeywords } from '../data/home'
 import { shopPictures } from '../pictures/drawings'
 import { isSatisfied, reviewsOfShop, shopStar } from '../data/reviews'
@@ -198,7 +199,9 @@ registerAction('Shop_new', 'ajax_shop', (ctx) => {
     goods_count: goods.length,
     month_sale_count: shop.month_sale_count,
     now_city_name: DEMO_CITY,
-    ticket_list: shop.ticket_list.map((ticket) => ({ ...ticket })),
+    ticket_list: shop.ticket_list
+      .filter((ticket) => couponLive(ticket.dates))
+      .map(({ coupon_id, order_money, discount, end_time }) => ({ coupon_id, order_money, discount, end_time })),
   })
 })
 

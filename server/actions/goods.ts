@@ -1,6 +1,7 @@
 // The goods page: one goods with its specs and properties, its reviews on the mobile site, and
 // the shop coupons that a signed-in buyer claims there.
 import { fail, ok, onReset, raw, registerAction, registerSitePath, textField, type RequestContext } from '../api'
+import { couponLive } from '../data/coupons'
 import { goodsDetail, goodsExtras, reviewsOfGoods } from '../data/goodsDetail'
 import { sampleShops, type ShopTicket } from '../data/shops'
 
@@ -52,8 +53,9 @@ function findTicket(couponId: string): { ticket: ShopTicket; storeId: number; st
 
 /** A claimed coupon as the list shows it. */
 function claimedCoupon(couponId: number) {
-  const found = findTicket(String(couponId))!
-  return { ...found.ticket, store_id: found.storeId, store_name: found.storeName }
+  const { ticket, storeId, storeName } = findTicket(String(couponId))!
+  const { coupon_id, order_money, discount, end_time } = ticket
+  return { coupon_id, order_money, discount, end_time, store_id: storeId, store_name: storeName }
 }
 
 /**
@@ -69,6 +71,7 @@ registerSitePath('/wap.php?c=My_card&a=merchant_coupon_list', 'change', (ctx: Re
   if (couponId) {
     const found = findTicket(couponId)
     if (!found) return fail(1, '优惠券不存在')
+    if (!couponLive(found.ticket.dates)) return fail(1, '优惠券不在有效期内')
     if (mine.includes(found.ticket.coupon_id)) return fail(2, '您已领取过该优惠券')
     mine.push(found.ticket.coupon_id)
     claims.set(user.uid, mine)

@@ -41,6 +41,18 @@ function greeting(ctx: RequestContext): string {
 
 const html = (text: string) => ({ html: text })
 
+/** The ways a paid order was paid, each with the money it took: "余额支付 ￥10.00", "微信支付 ￥77.80". */
+export function paymentWays(order: SampleOrder): string[] {
+  const paid = order.paid
+  if (!paid) return []
+  const online = { balance: '', weixin: '微信支付', alipay: '支付宝支付' }[paid.via]
+  const ways: [string, number][] = [
+    ['余额支付', paid.balance],
+    [online, paid.online],
+  ]
+  return ways.filter(([name, amount]) => name && amount > 0).map(([name, amount]) => `${name} ￥${yuanText(amount)}`)
+}
+
 /** The state of an order as its buyer reads it. */
 export function orderStateText(order: SampleOrder): string {
   return order.status === 'paid' ? '已付款' : '待付款'
@@ -83,10 +95,10 @@ ${list}
 
 registerSitePath('/wap.php?g=Wap&c=My&a=transaction', 'read', (ctx) =>
   userPage(ctx, '交易记录', (user) => {
-    const spent = checkout.ordersOf(user.uid).filter((order) => order.paid && order.paid.balance > 0)
+    const spent = checkout.ordersOf(user.uid).filter((order) => paymentWays(order).length > 0)
     const lines = spent.length
-      ? spent.map((order) => `<p class="transaction">订单${order.order_id} 余额支付&emsp;-￥${yuanText(order.paid!.balance)}</p>`).join('\n')
-      : `<p class="muted">暂无交易记录。充值、消费和退款都会记在这里。</p>`
+      ? spent.map((order) => `<p class="transaction">订单${order.order_id}&emsp;${paymentWays(order).join('，')}</p>`).join('\n')
+      : `<p class="muted">暂无交易记录。您的每笔支付都会记在这里。</p>`
     return `<p>账户余额：￥${yuanText(user.wallet.balance)}</p>\n${lines}`
   }),
 )

@@ -71,6 +71,16 @@ describe('order pricing', () => {
   })
 })
 
+describe('the offers of the sample shops', () => {
+  it.each(sampleShops.filter((shop) => shop.ticket_list.length > 0).map((shop) => [shop.name, shop] as const))(
+    '%s: no coupon to claim bears the name of a discount',
+    (_name, shop) => {
+      const discounts = new Set(shop.coupon_list.map((tag) => tag.text.replace(/^平台/, '')))
+      for (const ticket of shop.ticket_list) expect(discounts).not.toContain(`满${ticket.order_money}减${ticket.discount}`)
+    },
+  )
+})
+
 describe('payment pricing', () => {
   const coupon = (had_id: number, threshold: number, discount: number, kind: HeldCoupon['kind'] = 'mer'): HeldCoupon => ({
     had_id,
@@ -78,6 +88,8 @@ describe('payment pricing', () => {
     name: '',
     threshold,
     discount,
+    starts: '2026-01-01',
+    ends: '2026-12-31',
     time: '',
     coupon_des: '',
     platform: '',

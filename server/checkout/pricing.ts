@@ -23,6 +23,7 @@ export function shopCoupons(shop: SampleShop): HeldCoupon[] {
     name: `${shop.name} 店铺券`,
     threshold: cents(ticket.order_money),
     discount: cents(ticket.discount),
+    ...ticket.dates,
     time: `有效期至${ticket.end_time}`,
     coupon_des: `满${ticket.order_money}元减${ticket.discount}元`,
     platform: shop.name,

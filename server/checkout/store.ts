@@ -3,7 +3,7 @@
 // balance and points are the account's own (see the sample users).
 import { randomBytes } from 'node:crypto'
 import { state } from '../api'
-import { platformCoupons, type HeldCoupon } from '../data/coupons'
+import { couponLive, platformCoupons, type HeldCoupon } from '../data/coupons'
 import type { SampleShop } from '../data/shops'
 import { wholeCount } from './money'
 import { shopCoupons, type CartPricing, type PaymentPlan, type Wallet } from './pricing'
@@ -98,7 +98,9 @@ export class CheckoutStore {
     } else {
       const found = this.address(uid, id)
       if (!found) return undefined
-      entry = Object.assign(found, fields)
+      // The new fields replace the old ones whole: a position left out is no position.
+      entry = { adress_id: found.adress_id, uid, ...fields }
+      list.splice(list.indexOf(found), 1, entry)
     }
     if (entry.defaults) for (const other of list) if (other !== entry) other.defaults = false
     return entry
@@ -127,10 +129,10 @@ export class CheckoutStore {
     return this.usedCoupons.get(uid)?.has(id) ?? false
   }
 
-  /** The coupons of a kind that the user still holds. */
-  heldCoupons(uid: number, kind: 'mer' | 'system', shop: SampleShop | undefined): HeldCoupon[] {
+  /** The coupons of a kind that the user still holds and may use today. */
+  heldCoupons(uid: number, kind: 'mer' | 'system', shop: SampleShop | undefined, now = Date.now()): HeldCoupon[] {
     const all = kind === 'mer' ? (shop ? shopCoupons(shop) : []) : [...platformCoupons]
-    return all.filter((coupon) => !this.couponUsed(uid, coupon.had_id))
+    return all.filter((coupon) => couponLive(coupon, now) && !this.couponUsed(uid, coupon.had_id))
   }
 
   /** Whether the user has paid an order of this shop before. */

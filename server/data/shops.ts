@@ -2,6 +2,7 @@
 // Positions are written here as a map shows them (GCJ-02) and kept, as the
 // app API hands them out, in BD-09.
 import { bdEncrypt, type LngLat } from '../geo'
+import { sampleCouponDates, type CouponDates } from './coupons'
 
 /** One shop category of the home feed; sub-categories carry no `son_list` of their own. */
 export interface StoreCategory {
@@ -23,12 +24,14 @@ export interface StoreCoupon {
   value: string
 }
 
-/** One coupon of a shop that a buyer can claim. */
+/** One coupon of a shop that a buyer can claim, valid on its `dates`. */
 export interface ShopTicket {
   coupon_id: number
   order_money: number
   discount: number
+  /** The last day, as the shop page shows it. */
   end_time: string
+  dates: CouponDates
 }
 
 /** The kinds of goods a shop sells; each names a set of goods (see goods.ts). */
@@ -155,20 +158,18 @@ const platformMinus = (over: number, off: number): CouponTag => ({ type: 'system
 const onSale = (text: string): CouponTag => ({ type: 'isdiscountgoods', text })
 const sortSale = (text: string): CouponTag => ({ type: 'isdiscountsort', text })
 
-/** The claimable coupons of a shop follow its "满…减…" offers. */
-function ticketsOf(storeId: number, tags: CouponTag[]): ShopTicket[] {
-  const tickets: ShopTicket[] = []
-  for (const tag of tags) {
-    const match = /满(\d+)减(\d+)/.exec(tag.text)
-    if (tag.type !== 'minus' || !match) continue
-    tickets.push({
-      coupon_id: 7000 + storeId * 10 + tickets.length + 1,
-      order_money: Number(match[1]),
-      discount: Number(match[2]),
-      end_time: '2025-12-31',
-    })
-  }
-  return tickets
+/**
+ * The claimable coupons of a shop, [threshold, amount off] in yuan. They are offers of their own,
+ * never the same as one of the shop's "满…减…" discounts, so that each offer has one name.
+ */
+function ticketsOf(storeId: number, tickets: [number, number][]): ShopTicket[] {
+  return tickets.map(([over, off], index) => ({
+    coupon_id: 7000 + storeId * 10 + index + 1,
+    order_money: over,
+    discount: off,
+    end_time: sampleCouponDates.ends,
+    dates: sampleCouponDates,
+  }))
 }
 
 /** The offers of a shop page, one letter each: "invoice", "newuser", "discount" or another type. */
@@ -204,6 +205,8 @@ interface ShopSeed {
   closed?: true
   deliver: number
   coupons: CouponTag[]
+  /** The coupons to claim: [threshold, amount off] in yuan. */
+  tickets?: [number, number][]
   pools: GoodsPoolKey[]
 }
 
@@ -223,6 +226,7 @@ const seeds: ShopSeed[] = [
     sales: 326,
     deliver: 3,
     coupons: [newuser(3), minus(100, 15), invoice()],
+    tickets: [[200, 25]],
     pools: ['tieguanyin', 'yancha', 'lvcha', 'gift'],
   },
   {
@@ -255,6 +259,7 @@ const seeds: ShopSeed[] = [
     sales: 188,
     deliver: 3,
     coupons: [minus(200, 30), delivery(59)],
+    tickets: [[300, 40]],
     pools: ['yancha', 'hongcha', 'gift'],
   },
   {
@@ -368,6 +373,7 @@ const seeds: ShopSeed[] = [
     sales: 61,
     deliver: 3,
     coupons: [minus(500, 50), invoice()],
+    tickets: [[800, 90]],
     pools: ['zisha', 'qiju', 'ciqi'],
   },
   {
@@ -384,6 +390,7 @@ const seeds: ShopSeed[] = [
     sales: 219,
     deliver: 3,
     coupons: [minus(300, 40)],
+    tickets: [[500, 60]],
     pools: ['baicha', 'hongcha', 'gift'],
   },
   {
@@ -434,6 +441,7 @@ const seeds: ShopSeed[] = [
     sales: 1582,
     deliver: 4,
     coupons: [newuser(3), minus(30, 5), delivery(20)],
+    tickets: [[60, 8]],
     pools: ['naicha', 'guocha', 'yuanye'],
   },
   {
@@ -483,6 +491,7 @@ const seeds: ShopSeed[] = [
     sales: 257,
     deliver: 3,
     coupons: [minus(500, 60), newuser(10)],
+    tickets: [[800, 100]],
     pools: ['puer', 'baicha', 'gift'],
   },
   {
@@ -533,6 +542,7 @@ const seeds: ShopSeed[] = [
     sales: 468,
     deliver: 2,
     coupons: [newuser(5), minus(100, 10)],
+    tickets: [[200, 20]],
     pools: ['chawei', 'taocan', 'chadian'],
   },
   {
@@ -565,6 +575,7 @@ const seeds: ShopSeed[] = [
     sales: 233,
     deliver: 3,
     coupons: [minus(150, 20)],
+    tickets: [[300, 35]],
     pools: ['tieguanyin', 'yancha', 'puer'],
   },
   {
@@ -597,6 +608,7 @@ const seeds: ShopSeed[] = [
     sales: 84,
     deliver: 3,
     coupons: [minus(200, 20)],
+    tickets: [[400, 45]],
     pools: ['ciqi', 'qiju', 'zisha'],
   },
   {
@@ -697,6 +709,7 @@ const seeds: ShopSeed[] = [
     sales: 112,
     deliver: 1,
     coupons: [minus(300, 30), delivery(49)],
+    tickets: [[500, 50]],
     pools: ['ciqi', 'jianzhan', 'qiju'],
   },
   // 同安区、翔安区
@@ -757,7 +770,7 @@ export const sampleShops: readonly SampleShop[] = seeds.map((seed) => {
     is_close: seed.closed ? 1 : 0,
     deliver_type: seed.deliver,
     coupon_list: seed.coupons,
-    ticket_list: ticketsOf(seed.id, seed.coupons),
+    ticket_list: ticketsOf(seed.id, seed.tickets ?? []),
     pools: seed.pools,
   }
 })

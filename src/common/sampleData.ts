@@ -108,44 +108,44 @@ export const orderList: SampleOrder[] = [
     id: 1001,
     state: 1,
     time: '2024-05-18 10:26',
-    goodsList: [{ image: picture, title: '明前西湖龙井 一级 250克罐装', attr: '250克 罐装', number: 1, price: '¥368.00' }],
+    goodsList: [{ image: picture, title: '明前西湖龙井 一级 250克罐装', attr: '250克 罐装', number: 1, price: '￥368.00' }],
   },
   {
     id: 1002,
     state: 2,
     time: '2024-05-16 21:08',
     goodsList: [
-      { image: picture, title: '安溪铁观音 清香型 500克礼盒', attr: '500克 礼盒', number: 1, price: '¥198.00' },
-      { image: picture, title: '横县茉莉花茶 飘雪 250克', attr: '250克 袋装', number: 2, price: '¥58.00' },
-      { image: picture, title: '云南普洱熟茶 357克饼', attr: '357克 饼茶', number: 1, price: '¥139.00' },
+      { image: picture, title: '安溪铁观音 清香型 500克礼盒', attr: '500克 礼盒', number: 1, price: '￥198.00' },
+      { image: picture, title: '横县茉莉花茶 飘雪 250克', attr: '250克 袋装', number: 2, price: '￥58.00' },
+      { image: picture, title: '云南普洱熟茶 357克饼', attr: '357克 饼茶', number: 1, price: '￥139.00' },
     ],
   },
   {
     id: 1003,
     state: 9,
     time: '2024-05-12 15:40',
-    goodsList: [{ image: picture, title: '福鼎白毫银针 2021年 100克', attr: '100克 盒装', number: 1, price: '¥428.00' }],
+    goodsList: [{ image: picture, title: '福鼎白毫银针 2021年 100克', attr: '100克 盒装', number: 1, price: '￥428.00' }],
   },
   {
     id: 1004,
     state: 1,
     time: '2024-05-10 09:15',
     goodsList: [
-      { image: picture, title: '武夷山大红袍 岩茶 200克', attr: '200克 罐装', number: 1, price: '¥256.00' },
-      { image: picture, title: '正山小种 桐木关 150克', attr: '150克 袋装', number: 1, price: '¥168.00' },
+      { image: picture, title: '武夷山大红袍 岩茶 200克', attr: '200克 罐装', number: 1, price: '￥256.00' },
+      { image: picture, title: '正山小种 桐木关 150克', attr: '150克 袋装', number: 1, price: '￥168.00' },
     ],
   },
   {
     id: 1005,
     state: 2,
     time: '2024-05-03 18:52',
-    goodsList: [{ image: picture, title: '凤凰单丛 鸭屎香 250克', attr: '250克 罐装', number: 2, price: '¥188.00' }],
+    goodsList: [{ image: picture, title: '凤凰单丛 鸭屎香 250克', attr: '250克 罐装', number: 2, price: '￥188.00' }],
   },
   {
     id: 1006,
     state: 9,
     time: '2024-04-27 13:30',
-    goodsList: [{ image: picture, title: '祁门红茶 香螺 200克', attr: '200克 罐装', number: 1, price: '¥146.00' }],
+    goodsList: [{ image: picture, title: '祁门红茶 香螺 200克', attr: '200克 罐装', number: 1, price: '￥146.00' }],
   },
 ]
 

@@ -143,5 +143,9 @@ describe('the sample order list', () => {
       .map((s) => s.text())
     expect(sums).toEqual(orderList.map((o) => `共${orderTotals(o).count}件商品 实付款￥${orderTotals(o).total}`))
     expect(orderTotals(orderList.find((o) => o.id === 1002)!)).toEqual({ count: 4, total: '453.00' })
+    // One currency sign on every card: the goods prices and the total alike.
+    const cards = page!.wrapper.findAll('.van-tab__panel')[0]!.findAll('.order-item')
+    expect(cards.length).toBe(orderList.length)
+    for (const card of cards) expect(card.text()).not.toContain('¥')
   })
 })

@@ -52,7 +52,7 @@ export function ordersOfState(orders: SampleOrder[], state: number): SampleOrder
   return kept
 }
 
-/** Cents of a display price such as "¥368.00". */
+/** Cents of a display price such as "￥368.00". */
 function displayCents(price: string): number {
   const match = /-?\d+(?:\.\d+)?/.exec(price.replace(/,/g, ''))
   return match ? Math.round(Number(match[0]) * 100) : 0
