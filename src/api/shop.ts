@@ -1,7 +1,7 @@
 // Calls of shop discovery: the home feed, pages of shops, search, a shop with its goods and
-// reviews, the shops around a position and the road name at a position. None sends the session
-// fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone.
-import { homeFeedOf, positionFields, roadNameOf, roadNameUrl, storeListOf } from '@/common/discovery'
+// reviews, the shops around a position and the road name and region at a position. None sends
+// the session fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone.
+import { homeFeedOf, placeRegionOf, positionFields, roadNameOf, roadNameUrl, storeListOf, type PlaceRegion } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
 import type { Owner } from '@/platform/runtime/life'
 import type { HomeFeed, StoreSummary } from '@/common/records'
@@ -59,4 +59,13 @@ export function fetchNearbyShops(from: Caller, position?: LngLat): Promise<Answe
 export async function fetchRoadName(from: Owner, position: LngLat): Promise<string | undefined> {
   const reply = await getSite(from, roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
   return reply ? roadNameOf(reply.status, reply.body) : undefined
+}
+
+/**
+ * The province, city and district at a GCJ-02 position, from the same map-service call; undefined
+ * when the map service names none, null when no reply came.
+ */
+export async function fetchPlaceRegion(position: LngLat): Promise<PlaceRegion | undefined | null> {
+  const reply = await getSite(roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
+  return reply ? placeRegionOf(reply.status, reply.body) : null
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { encodeBody } from '@/platform/http'
-import { categoryShopsBody, homeShopsBody, roadNameOf, roadNameUrl, storeListOf } from './discovery'
+import { categoryShopsBody, homeShopsBody, placeRegionOf, roadNameOf, roadNameUrl, storeListOf } from './discovery'
 
 const BD = { lng: 118.03154901739047, lat: 24.603427418621465 }
 
@@ -40,6 +40,30 @@ describe('road name', () => {
     ['no JSON', 200, '<html>', undefined],
   ])('reads %s', (_name, status, body, name) => {
     expect(roadNameOf(status, body)).toBe(name)
+  })
+})
+
+describe('the region at a position', () => {
+  const reply = (parts: Record<string, unknown>) => ({ status: '1', regeocode: { addressComponent: parts } })
+  it.each([
+    [
+      'a province, city and district',
+      200,
+      reply({ province: '福建省', city: '厦门市', district: '思明区' }),
+      { province: '福建省', city: '厦门市', district: '思明区' },
+    ],
+    [
+      'a city-level province, whose city comes as an empty list',
+      200,
+      reply({ province: '北京市', city: [], district: '东城区' }),
+      { province: '北京市', city: '北京市', district: '东城区' },
+    ],
+    ['no district', 200, reply({ province: '福建省', city: '厦门市', district: [] }), { province: '福建省', city: '厦门市', district: '' }],
+    ['a place the map service knows nothing of', 200, reply({ country: [], province: [], city: [], district: [] }), undefined],
+    ['an error of the map service', 200, { status: '0', info: 'INVALID_USER_KEY' }, undefined],
+    ['another status', 500, reply({ province: '福建省' }), undefined],
+  ])('reads %s', (_name, status, body, region) => {
+    expect(placeRegionOf(status, body)).toEqual(region)
   })
 })
 

@@ -1,5 +1,6 @@
 // The bodies and readers of the requests behind the home pages and the shop list: the home feed,
-// one page of shops and the road name at a position (the calls themselves are in api/shop.ts).
+// one page of shops, and the road name and the region at a position (the calls themselves are in
+// api/shop.ts).
 // Replies are read by their body, without looking at `errorCode` or `errorMsg`.
 import { requestBody } from '@/api/client'
 import { settings } from '@/platform/settings'
@@ -53,4 +54,25 @@ export function roadNameOf(statusCode: number, data: unknown): string | undefine
   const first: unknown = Array.isArray(roads) ? roads[0] : undefined
   const name = isRecord(first) ? first.name : undefined
   return typeof name === 'string' && name !== '' ? name : undefined
+}
+
+/** The province, city and district of a position. A city-level province (北京市) is its own city. */
+export interface PlaceRegion {
+  province: string
+  city: string
+  district: string
+}
+
+/**
+ * The region of a reverse-geocoding reply with status 200: its province, city and district (the
+ * map service sends an empty list for a part it does not know). Undefined without a province.
+ */
+export function placeRegionOf(statusCode: number, data: unknown): PlaceRegion | undefined {
+  if (statusCode !== 200 || !isRecord(data) || !isRecord(data.regeocode)) return undefined
+  const parts = data.regeocode.addressComponent
+  if (!isRecord(parts)) return undefined
+  const part = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+  const province = part(parts.province)
+  if (!province) return undefined
+  return { province, city: part(parts.city) || province, district: part(parts.district) }
 }

@@ -87,6 +87,20 @@ describe('the address list', () => {
   })
 
   it.each([
+    ['pick mode: an address edited in the list', { source: '1' }, listed(2, { name: '旧名字', detail: '旧门牌' }), listed(2, { defaults: 1 })],
+    ['pick mode: an address deleted from the list', { source: '1' }, listed(3), {}],
+    ['manage mode: nothing is handed down', {}, listed(2, { name: '旧名字' }), listed(2, { name: '旧名字' })],
+  ])('%s: the order below shows it as it is now', async (_name, query, picked, shown) => {
+    const below = { addressData: picked }
+    nav.pages = [
+      { route: 'pages/order/createOrder', options: {}, vm: below },
+      { route: 'pages/address/address', options: {}, vm: undefined },
+    ]
+    await open(query)
+    expect(below.addressData).toEqual(shown)
+  })
+
+  it.each([
     ['manage mode, where a tap on a row does nothing: only the edit glyphs', {}, ['addr-edit', 'addr-edit']],
     ['pick mode: the rows, and the edit glyphs inside them', { source: '1' }, ['addr-row', 'addr-edit', 'addr-row', 'addr-edit']],
   ])('%s show a pressed look', async (_name, query, pressable) => {
@@ -189,26 +203,60 @@ describe('the address editor', () => {
     const region = vm.selectList[12].areaName + vm.selectList[12].aearList[1].areaName + vm.selectList[12].aearList[1].aearList[0].areaName
     expect(vm.addressData.address_name).toBe(region)
 
-    const picking = page!.wrapper.find('.edit-locate').trigger('click')
-    await settle()
-    platform.location.control.choose('鼓浪屿')
-    await picking
-    await settle()
-    // The map place keeps the region chosen before it and brings its own position.
-    expect([vm.addressData.address_name, vm.addressData.lng, vm.addressData.lat]).toEqual([region + '鼓浪屿', 118.0672, 24.4474])
+    // The map place lies in another city than the region: the text keeps the region, and no position goes with it.
+    mapService({ province: '广东省', city: '广州市', district: '荔湾区' })
+    await pickPlace('鼓浪屿')
+    expect(region).toBe('福建省厦门市思明区')
+    expect([vm.addressData.address_name, vm.addressData.lng, vm.addressData.lat]).toEqual([region + '鼓浪屿', '', ''])
     // A region confirmed after the map place: the place's position no longer holds.
     vm.picker([0, 0, 0])
     expect([vm.addressData.address_name, vm.addressData.lng, vm.addressData.lat]).toEqual(['北京市北京市东城区', '', ''])
   })
 
-  it("a map place without a region takes the place's own address", async () => {
-    await open()
+  /** The map service's reverse geocoding answers with these parts of an address. */
+  const mapService = (parts: Record<string, unknown> | 'noreply') =>
+    platform.http.on('/v3/geocode/regeo', () =>
+      parts === 'noreply' ? Promise.reject(new Error('offline')) : { status: '1', regeocode: { addressComponent: parts } },
+    )
+  async function pickPlace(name: string) {
     const picking = page!.wrapper.find('.edit-locate').trigger('click')
     await settle()
-    platform.location.control.choose('鼓浪屿')
+    platform.location.control.choose(name)
     await picking
     await settle()
-    expect(page!.vm.addressData.address_name).toBe('思明区鼓浪屿龙头路')
+  }
+  const place = () => [page!.vm.addressData.address_name, page!.vm.addressData.lng, page!.vm.addressData.lat]
+
+  it('a map place without a region is named by the province, city and district of its position', async () => {
+    mapService({ province: '福建省', city: '厦门市', district: '思明区' })
+    await open()
+    await pickPlace('鼓浪屿')
+    expect(place()).toEqual(['福建省厦门市思明区鼓浪屿', 118.0672, 24.4474])
+    const asked = platform.http.requests.find((req) => req.url.includes('/v3/geocode/regeo'))!
+    expect(asked.url).toContain('location=118.0672,24.4474')
+  })
+
+  it('a map place after a region of its own city takes the district of its position', async () => {
+    mapService({ province: '福建省', city: '厦门市', district: '湖里区' })
+    await open()
+    const vm = page!.vm
+    const fujian = vm.selectList.findIndex((node: { areaName: string }) => node.areaName === '福建省')
+    const xiamen = vm.selectList[fujian].aearList.findIndex((node: { areaName: string }) => node.areaName === '厦门市')
+    vm.picker([fujian, xiamen, 0])
+    expect(vm.addressData.address_name).toBe('福建省厦门市思明区')
+    await pickPlace('SM城市广场')
+    expect(place()).toEqual(['福建省厦门市湖里区SM城市广场', 118.129, 24.503])
+  })
+
+  it.each([
+    ['no reply of the map service', 'noreply' as const, '网络异常,请稍后重试'],
+    ['a position the map service names no region for', { province: [], city: [], district: [] }, '无法确定该位置所在地区，请重新选择'],
+  ])('%s: the place is not taken, and the page says so', async (_name, parts, toast) => {
+    mapService(parts)
+    await open()
+    await pickPlace('鼓浪屿')
+    expect(place()).toEqual(['选择地址', '', ''])
+    expect(toasts()).toEqual([toast])
   })
 
   it('saves a new address with a region only and no position, and goes back 200 ms after the reply', async () => {

@@ -11,7 +11,8 @@ import {
   isDefaultAddress,
   newForm,
   PHONE_PATTERN,
-  placeText,
+  pickedNow,
+  placeChoice,
   regionName,
   regionTable,
   saveBody,
@@ -171,12 +172,45 @@ describe('request bodies', () => {
     expect(Object.keys(body)).not.toContain('latitude')
   })
 
+  const xiamen = (district: string) => ({ province: '福建省', city: '厦门市', district })
+  const gulangyu = { name: '鼓浪屿', address: '思明区鼓浪屿龙头路', longitude: 118.0672, latitude: 24.4474 }
   it.each([
-    ['a region chosen before', '福建省厦门市思明区', '鼓浪屿', '福建省厦门市思明区鼓浪屿'],
-    ['a region the place name already starts with', '思明区', '思明区鼓浪屿', '思明区鼓浪屿'],
-    ["no region: the place's own address", '', '鼓浪屿', '思明区鼓浪屿龙头路'],
-  ])('a map place after %s', (_name, region, name, text) => {
-    expect(placeText(region, { name, address: '思明区鼓浪屿龙头路' })).toBe(text)
+    ['no region chosen: the position names its own region', undefined, gulangyu, { address_name: '福建省厦门市思明区鼓浪屿', lng: 118.0672, lat: 24.4474 }],
+    ['the same district', xiamen('思明区'), gulangyu, { address_name: '福建省厦门市思明区鼓浪屿', lng: 118.0672, lat: 24.4474 }],
+    [
+      "another district of the same city: the position's district",
+      xiamen('湖里区'),
+      gulangyu,
+      { address_name: '福建省厦门市思明区鼓浪屿', lng: 118.0672, lat: 24.4474 },
+    ],
+    [
+      'another city: the region chosen, without the position',
+      { province: '广东省', city: '广州市', district: '荔湾区' },
+      gulangyu,
+      { address_name: '广东省广州市荔湾区鼓浪屿', lng: '', lat: '' },
+    ],
+    [
+      'a city of the same name in another province',
+      { province: '吉林省', city: '厦门市', district: '思明区' },
+      gulangyu,
+      { address_name: '吉林省厦门市思明区鼓浪屿', lng: '', lat: '' },
+    ],
+    [
+      'a place whose name already begins with the region',
+      undefined,
+      { ...gulangyu, name: '福建省厦门市思明区鼓浪屿' },
+      { address_name: '福建省厦门市思明区鼓浪屿', lng: 118.0672, lat: 24.4474 },
+    ],
+  ])('a map place after %s', (_name, chosen, place, choice) => {
+    expect(placeChoice(chosen, place, xiamen('思明区'))).toEqual(choice)
+  })
+
+  it.each([
+    ['still listed: as the list has it now', { adress_id: 2, name: '旧' }, [{ adress_id: '2', name: '新' }], { adress_id: '2', name: '新' }],
+    ['no longer listed: nothing', { adress_id: 3, name: '旧' }, [{ adress_id: 2, name: '新' }], {}],
+    ['no pick yet: nothing', {}, [{ adress_id: 2, name: '新' }], {}],
+  ])('an address picked for an order that is %s', (_name, picked, list, now) => {
+    expect(pickedNow(picked, list as never)).toEqual(now)
   })
 
   it('deletes with client and ticket only', () => {

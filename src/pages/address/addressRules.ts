@@ -2,6 +2,7 @@
 // the region table, and the request bodies.
 import { sessionFields, type DeviceFields, type SessionTicket } from '@/api/client'
 import { sameValue } from '@/common/guards'
+import type { PlaceRegion } from '@/common/discovery'
 import type { DeliveryAddress } from '@/common/records'
 
 /** One node of the region table: a province, a city or a district. */
@@ -122,13 +123,19 @@ export function columnChange(table: RegionNode[], value: readonly number[], colu
   return { multiArray: columnsOf(table, next), value: next }
 }
 
-/** The place text of chosen indices: province, city and district names run together. */
-export function regionName(table: RegionNode[], [p = 0, c = 0, d = 0]: readonly number[]): string {
+/** The province, city and district names of chosen indices. */
+export function regionOf(table: RegionNode[], [p = 0, c = 0, d = 0]: readonly number[]): PlaceRegion {
   const province = table[p]
   const city = province?.aearList[c]
   const district = city?.aearList[d]
-  return [province, city, district].map((node) => node?.areaName ?? '').join('')
+  return { province: province?.areaName ?? '', city: city?.areaName ?? '', district: district?.areaName ?? '' }
 }
+
+/** The place text of a region: province, city and district names run together. */
+export const regionText = (region: PlaceRegion): string => region.province + region.city + region.district
+
+/** The place text of chosen indices. */
+export const regionName = (table: RegionNode[], value: readonly number[]): string => regionText(regionOf(table, value))
 
 // ---------------------------------------------------------------- requests
 
@@ -153,13 +160,45 @@ export function saveBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: Add
   ]
 }
 
+/** A place of the map's place picker. */
+export interface MapPlace {
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+/** What a map place makes of the form: the place text and the position to send ('' for none). */
+export interface PlaceChoice {
+  address_name: string
+  lng: number | ''
+  lat: number | ''
+}
+
+const sameCity = (a: PlaceRegion, b: PlaceRegion) => a.province === b.province && a.city === b.city
+
 /**
- * The place text after a map place is picked: the region the user chose on this page followed by
- * the place's name; without a chosen region, the place's own address (it names its district).
+ * The form's place after a map place is picked. `own` is the region of the place's position, as
+ * the map service names it; `chosen` the region picked on the page before, if any. The text always
+ * names the province, city and district of the position it goes with: the place's own region, or,
+ * when the region chosen is of another city, that region with no position at all (the user chose
+ * the region; a position elsewhere would send the goods elsewhere).
  */
-export function placeText(region: string, place: { name: string; address: string }): string {
-  if (region) return place.name.startsWith(region) ? place.name : region + place.name
-  return place.address || place.name
+export function placeChoice(chosen: PlaceRegion | undefined, place: MapPlace, own: PlaceRegion): PlaceChoice {
+  const kept = !chosen || sameCity(chosen, own)
+  const region = regionText(kept ? own : chosen)
+  const address_name = place.name.startsWith(region) ? place.name : region + place.name
+  return kept ? { address_name, lng: place.longitude, lat: place.latitude } : { address_name, lng: '', lat: '' }
+}
+
+/**
+ * The address picked for an order as the address list has it now: the same address with its
+ * current fields, or nothing when it is no longer listed (deleted). A pick without an id stays.
+ */
+export function pickedNow(picked: Partial<DeliveryAddress>, list: readonly DeliveryAddress[]): Partial<DeliveryAddress> {
+  if (picked.adress_id === undefined || picked.adress_id === '') return picked
+  const current = list.find((entry) => sameValue(entry.adress_id, picked.adress_id))
+  return current ? { ...current } : {}
 }
 
 /** The body of "c=My&a=del_adress": `client` and `ticket`, then the address id. */
