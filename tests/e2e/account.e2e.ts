@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { goodsOfShop, type SampleGoods } from '../../server/data/goods'
 import { sampleShops } from '../../server/data/shops'
-import { appForm, baseUrl, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { appForm, appJson, baseUrl, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
 import { addAddress, openAs, placeOrder, routes, signInAs } from '../support/buyer'
 
 const browser = useBrowser()
@@ -174,7 +174,7 @@ describe('account pages in the browser', () => {
     expect((await form('login', { 'Device-Id': 'x', client: '2', phone: next, passwd: 'green-tea' })).errorMsg).toBe('success')
   })
 
-  it('sign-out in the settings asks first, then signs out and goes back to the my page', async () => {
+  it('sign-out in the settings asks first, then signs out, ends the ticket on the server and goes back to the my page', async () => {
     const { page, phone } = await openSignedIn()
     await expect.poll(() => nickname(page).innerText(), WAIT).toBe('茶友' + phone.slice(-4))
     await titleButton(page, 0).click()
@@ -186,11 +186,16 @@ describe('account pages in the browser', () => {
     await expect(dialog.waitFor({ state: 'hidden', ...WAIT })).resolves.toBeUndefined()
     expect(await topRoute(page)).toBe('pages/set/set')
 
+    const ticket = await page.evaluate(() => JSON.parse(localStorage.getItem('uerInfo') ?? '{}').result?.ticket as string)
+    expect((await appJson('My', 'my_new', { ticket })).errorMsg).toBe('success')
+    // A checkout handed to create order earlier is the user's too.
+    await page.evaluate(() => localStorage.setItem('onlybuy', JSON.stringify({ store_id: 1, from: 1, productCart: [] })))
     await visiblePage(page).getByText('退出登录').click()
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/my/index')
     await expect.poll(() => nickname(page).innerText(), WAIT).toBe('登录/注册')
-    expect(await page.evaluate(() => localStorage.getItem('uerInfo'))).toBeNull()
+    expect(await page.evaluate(() => [localStorage.getItem('uerInfo'), localStorage.getItem('onlybuy')])).toEqual([null, null])
+    await expect.poll(async () => (await appJson('My', 'my_new', { ticket })).errorMsg, WAIT).toBe('请先登录')
   })
 
   it('the notices button hides its red dot and opens "通知", signed out as well', async () => {

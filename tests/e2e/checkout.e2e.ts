@@ -334,6 +334,12 @@ describe('cart and checkout in the browser', () => {
   })
 
   it.each([
+    {
+      steps: 'a map place alone, named by the region of its position',
+      order: ['place'],
+      place: '福建省厦门市思明区鼓浪屿',
+      position: { longitude: '118.0672', latitude: '24.4474' },
+    },
     { steps: 'a map place, then a region', order: ['place', 'region'], place: '福建省厦门市思明区', position: {} },
     {
       steps: 'a region, then a map place',
