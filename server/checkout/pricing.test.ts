@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { HeldCoupon } from '../data/coupons'
+import { platformCoupons, type HeldCoupon } from '../data/coupons'
 import { sampleShops, type SampleShop } from '../data/shops'
 import type { OrderLine } from './lines'
-import { flagOn } from './money'
+import { cents, flagOn } from './money'
 import { priceCart, quotePayment, type PayChoices } from './pricing'
 
 describe('order pricing', () => {
@@ -77,6 +77,19 @@ describe('the offers of the sample shops', () => {
     (_name, shop) => {
       const discounts = new Set(shop.coupon_list.map((tag) => tag.text.replace(/^平台/, '')))
       for (const ticket of shop.ticket_list) expect(discounts).not.toContain(`满${ticket.order_money}减${ticket.discount}`)
+    },
+  )
+
+  it.each(sampleShops.filter((shop) => shop.coupon_list.some((tag) => tag.type.startsWith('system_'))).map((shop) => [shop.name, shop] as const))(
+    "%s: a platform offer on the shop's card is a platform coupon the buyer holds",
+    (_name, shop) => {
+      const held = platformCoupons.map((coupon) => [coupon.threshold, coupon.discount].join('/'))
+      for (const tag of shop.coupon_list.filter((entry) => entry.type.startsWith('system_'))) {
+        const minus = /^平台满(\d+)减(\d+)$/.exec(tag.text)
+        const newcomer = /^平台新用户立减(\d+)元$/.exec(tag.text)
+        const offer = minus ? [cents(Number(minus[1])), cents(Number(minus[2]))] : newcomer ? [0, cents(Number(newcomer[1]))] : []
+        expect(held).toContain(offer.join('/'))
+      }
     },
   )
 })

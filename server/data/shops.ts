@@ -307,7 +307,7 @@ const seeds: ShopSeed[] = [
     son: 'chayiguan',
     sales: 274,
     deliver: 2,
-    coupons: [platformMinus(50, 8), newuser(5)],
+    coupons: [platformMinus(99, 10), newuser(5)],
     pools: ['taocan', 'chawei', 'chadian'],
   },
   {
@@ -324,7 +324,7 @@ const seeds: ShopSeed[] = [
     sales: 903,
     self: true,
     deliver: 4,
-    coupons: [platformNew(10), platformMinus(99, 15), delivery(39), invoice()],
+    coupons: [platformNew(5), platformMinus(99, 10), delivery(39), invoice()],
     pools: ['puer', 'baicha', 'hongcha', 'tieguanyin', 'qiju'],
   },
   {
@@ -507,7 +507,7 @@ const seeds: ShopSeed[] = [
     son: '',
     sales: 76,
     deliver: 2,
-    coupons: [platformMinus(100, 20)],
+    coupons: [platformMinus(99, 10)],
     pools: ['kecheng', 'chahui'],
   },
   {
@@ -625,7 +625,7 @@ const seeds: ShopSeed[] = [
     sales: 812,
     self: true,
     deliver: 4,
-    coupons: [platformNew(10), platformMinus(99, 15), delivery(39), invoice()],
+    coupons: [platformNew(5), platformMinus(99, 10), delivery(39), invoice()],
     pools: ['yancha', 'tieguanyin', 'baicha', 'hongcha', 'gift'],
   },
   {
