@@ -5,7 +5,7 @@ import { goodsExtras } from './data/goodsDetail'
 import { checkout } from './checkout/store'
 import { sampleCouponDates } from './data/coupons'
 import { findShop } from './data/shops'
-import { apiUrl, postJson, scratchDir, serveSample, signInTicket } from './testing'
+import { apiUrl, postJson, saveSampleAddress, scratchDir, serveSample, signInTicket } from './testing'
 
 const { base } = await serveSample({ distDir: scratchDir('quilora-checkout-'), testHooks: true })
 
@@ -31,18 +31,7 @@ const shopGoods = () => goodsOfShop(SHOP)
 const line = (goodsId: number, count: number, over: Body = {}) => ({ productId: goodsId, count, productPrice: 0.01, productName: 'x', spec: '250g', ...over })
 
 async function addAddress(ticket: string, over: Body = {}): Promise<number> {
-  const reply = await api('My', 'edit_adress', {
-    ticket,
-    adress_id: 0,
-    name: '林小茶',
-    phone: '13800138000',
-    adress: '福建省厦门市思明区',
-    detail: '中山路1号',
-    default: 1,
-    longitude: 118.08,
-    latitude: 24.46,
-    ...over,
-  })
+  const reply = await saveSampleAddress(base, ticket, over)
   expect(reply.errorCode).toBe(0)
   return reply.result.adress_id as number
 }

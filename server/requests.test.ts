@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REPLACED_TICKET_GRACE_MS } from './api'
 import { goodsOfShop } from './data/goods'
-import { apiUrl, postForm, postJson, rawRequest, scratchDir, serveSample, signInTicket } from './testing'
+import { apiUrl, postForm, postJson, rawRequest, saveSampleAddress, scratchDir, serveSample, signInTicket } from './testing'
 
 const { base } = await serveSample({ distDir: scratchDir('quilora-requests-'), testHooks: true })
 
@@ -22,14 +22,7 @@ const signIn = () => signInTicket(base, { 'Device-Id': 'd1', phone: '13800138000
 const balance = async (ticket: string) => (await api('My', 'my_new', { ticket })).result.user.now_money as string
 
 async function unpaidOrder(ticket: string): Promise<{ order_id: string; address_id: number }> {
-  const address = await api('My', 'edit_adress', {
-    ticket,
-    adress_id: 0,
-    name: '林小茶',
-    phone: '13800138000',
-    adress: '福建省厦门市思明区',
-    detail: '中山路1号',
-  })
+  const address = await saveSampleAddress(base, ticket)
   const address_id = address.result.adress_id as number
   const productCart = [{ productId: goodsOfShop(1)[0]!.goods_id, count: 1 }]
   const order = await api('Shop', 'save_order', { ticket, address_id, store_id: 1, order_from: 1, productCart })

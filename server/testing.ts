@@ -85,3 +85,9 @@ export async function signInTicket(base: string, fields: { phone: string; passwd
   const reply = await (await postForm(apiUrl(base, 'Login', 'login'), { client: 2, ...fields }, headerName)).json()
   return reply.result.ticket as string
 }
+
+/** Saves a new sample delivery address of a ticket's user (`over` changes its fields); gives the reply. */
+export async function saveSampleAddress(base: string, ticket: string, over: Record<string, unknown> = {}): Promise<any> {
+  const address = { ticket, adress_id: 0, name: '林小茶', phone: '13800138000', adress: '福建省厦门市思明区', detail: '中山路1号', default: 1 }
+  return (await postJson(apiUrl(base, 'My', 'edit_adress'), { ...address, longitude: 118.08, latitude: 24.46, ...over })).json()
+}
