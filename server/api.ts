@@ -274,6 +274,8 @@ export class SampleState {
       createdAt: Date.now(),
       ...device,
     }
+    // Sessions that have ended are forgotten here too, not only when their ticket comes again.
+    for (const [ticket, old] of this.sessions) if (old.endsAt !== undefined && old.endsAt <= session.createdAt) this.sessions.delete(ticket)
     this.sessions.set(session.ticket, session)
     return session
   }
