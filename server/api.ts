@@ -40,7 +40,7 @@ export type HandlerReply = ResponseEnvelope | RawReply
 /** What a handler gets for one request. */
 export interface RequestContext {
   method: string
-  /** The parsed body: a record for form and JSON objects, any JSON value, a raw text, or (GET of a reading handler) the query fields. */
+  /** The parsed body: a record for form and JSON objects, any JSON value, a raw text, or (GET of a `get` handler) the query fields. */
   body: unknown
   /** `body` when it is a plain record, otherwise an empty record. */
   fields: Record<string, unknown>
@@ -88,11 +88,11 @@ export function textField(fields: Record<string, unknown>, name: string): string
 // ---------------------------------------------------------------- tables
 
 /**
- * How a handler may be asked. A `read` handler changes nothing and also answers GET and HEAD,
- * with the query's fields as its body; a `change` handler acts on POST alone, so that a link, a
- * picture or a page of another site that sends a plain GET never makes it act.
+ * How a handler may be asked. A `get` handler changes nothing and answers GET and HEAD too, with
+ * the query's fields as its body; a `post` handler takes POST alone, so that a link, a picture or
+ * a page of another site that sends a plain GET never makes it act.
  */
-export type Access = 'read' | 'change'
+export type Access = 'get' | 'post'
 
 /** A registered handler and how it may be asked. */
 export interface Route {
@@ -102,7 +102,7 @@ export interface Route {
 
 /** The methods a route takes. */
 export function allowedMethods(access: Access): readonly string[] {
-  return access === 'read' ? ['GET', 'HEAD', 'POST'] : ['POST']
+  return access === 'get' ? ['GET', 'HEAD', 'POST'] : ['POST']
 }
 
 const actions = new Map<string, Route>()
@@ -115,7 +115,7 @@ const sitePaths = new Map<string, Route>()
 export function registerAction(controller: string, action: string, handler: Handler): void {
   const key = `${controller}.${action}`
   if (actions.has(key)) throw new Error(`action registered twice: ${key}`)
-  actions.set(key, { handler, access: 'change' })
+  actions.set(key, { handler, access: 'post' })
 }
 
 /** The route of "Controller.action", if any. */
@@ -127,8 +127,8 @@ export function findAction(key: string): Route | undefined {
  * Adds a mobile-site call or page. The key is the path as the app writes it, with
  * only the `g`, `c` and `a` fields (in that order) of /wap.php and /index.php:
  * "/index.php?g=Index&c=Reply&a=ajax_get_list", "/wap.php?c=My_card&a=merchant_coupon_list",
- * or a plain path such as "/sevice/agreement/". `access` says whether it only reads (pages,
- * lists) or changes something (see `Access`).
+ * or a plain path such as "/sevice/agreement/". `access` says whether it also answers GET (pages
+ * and lists that change nothing) or takes POST alone (see `Access`).
  */
 export function registerSitePath(key: string, access: Access, handler: Handler): void {
   if (sitePaths.has(key)) throw new Error(`site path registered twice: ${key}`)

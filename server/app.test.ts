@@ -13,8 +13,8 @@ registerAction('Echo', 'body', (ctx) => ok(ctx.body))
 registerAction('Echo', 'boom', () => {
   throw new Error('broken on purpose')
 })
-registerSitePath('/wap.php?c=Sample&a=echo', 'read', (ctx) => raw({ query: ctx.query, body: ctx.body }))
-registerSitePath('/index.php?g=Index&c=Sample&a=echo', 'read', (ctx) => raw({ query: ctx.query }))
+registerSitePath('/wap.php?c=Sample&a=echo', 'get', (ctx) => raw({ query: ctx.query, body: ctx.body }))
+registerSitePath('/index.php?g=Index&c=Sample&a=echo', 'get', (ctx) => raw({ query: ctx.query }))
 defineDefaultSettings({ version: { id: 130, note: '首发' } })
 
 const INDEX_HTML = `<!doctype html><html><head><title>Quilora</title></head><body><div id="app"></div>${'<!-- padding -->'.repeat(40)}</body></html>`

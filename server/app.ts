@@ -54,7 +54,7 @@ export function createSampleServer(options: SampleServerOptions): Server {
     const text = (await readBody(req)).toString('utf8')
     let body = parseBody(text, req.headers['content-type'])
     // Only a handler that changes nothing takes its fields from the address.
-    if ((method === 'GET' || method === 'HEAD') && route?.access === 'read') {
+    if ((method === 'GET' || method === 'HEAD') && route?.access === 'get') {
       const { c: _c, a: _a, g: _g, ...fields } = target.query
       if (isRecord(body) && Object.keys(body).length === 0) body = fields
     }

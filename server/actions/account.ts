@@ -260,19 +260,19 @@ registerAction('Login', 'weixin_login', (ctx) => {
 })
 
 // The sandbox's own calls, on paths of their own (the stand-in of the WeChat app makes them).
-registerSitePath('/weixin-sandbox/account', 'change', (ctx) => {
+registerSitePath('/weixin-sandbox/account', 'post', (ctx) => {
   const account = openWeixinAccount()
   return raw({ openid: account.openid, secret: account.secret, nickName: account.nickName, avatarUrl: ctx.origin + account.avatar })
 })
 
-registerSitePath('/weixin-sandbox/authorize', 'change', (ctx) => {
+registerSitePath('/weixin-sandbox/authorize', 'post', (ctx) => {
   const token = authorizeWeixin(ctx.fields.openid, ctx.fields.secret)
   if (!token) return raw({ errcode: 40029, errmsg: 'unknown account' }, 404)
   const account = weixinAccountOfToken(token)!
   return raw({ openid: account.openid, unionid: account.unionid, access_token: token, expires_in: TOKEN_SECONDS })
 })
 
-registerSitePath('/weixin-sandbox/userinfo', 'read', (ctx) => {
+registerSitePath('/weixin-sandbox/userinfo', 'post', (ctx) => {
   const account = weixinAccountOfToken(ctx.fields.access_token)
   if (!account) return raw({ errcode: 40001, errmsg: 'invalid access_token' }, 404)
   return raw({
@@ -357,7 +357,7 @@ function accountPage(title: string, lines: (user: AccountUser) => string) {
 
 registerSitePath(
   accountPages.level,
-  'read',
+  'get',
   accountPage('会员卡', (user) => {
     const level = user.level
     return level
@@ -368,7 +368,7 @@ registerSitePath(
 
 registerSitePath(
   accountPages.score,
-  'read',
+  'get',
   accountPage(
     '我的积分',
     (user) => `<p>当前积分：${user.wallet.points}</p><p class="muted">积分可在支付时抵扣：100积分抵1元，每单最多抵扣应付金额的${POINTS_SHARE * 100}%。</p>`,
@@ -377,13 +377,13 @@ registerSitePath(
 
 registerSitePath(
   accountPages.collection,
-  'read',
+  'get',
   accountPage('我关注的', () => `<p>暂无关注的茶馆。</p><p class="muted">在店铺页点一下“关注”，就能在这里找到它。</p>`),
 )
 
 registerSitePath(
   accountPages.release,
-  'read',
+  'get',
   accountPage('邀请好友', () => `<p>邀请好友注册 Quilora，好友首单完成后双方各得积分奖励。</p><p class="muted">活动详情以页面公布为准。</p>`),
 )
 

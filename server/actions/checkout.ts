@@ -237,7 +237,7 @@ registerAction('Pay', 'app_alipay_back', (ctx) => {
 
 // ---------------------------------------------------------------- the order page of the mobile site
 
-registerSitePath('/wap.php?g=Wap&c=Shop&a=order_detail', 'read', (ctx) => {
+registerSitePath('/wap.php?g=Wap&c=Shop&a=order_detail', 'get', (ctx) => {
   const user = ctx.state.ticketUser(ctx.query.ticket)
   const order = user ? checkout.order(user.uid, ctx.query.order_id) : undefined
   if (!order) return { html: sitePage('订单详情', `<p class="muted">${user ? '没有找到这个订单。' : '请登录后查看订单。'}</p>`) }

@@ -11,7 +11,7 @@ const LOCATION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/
 
 const error = (info: string, infocode: string) => raw({ status: '0', info, infocode })
 
-registerSitePath('/v3/geocode/regeo', 'read', (ctx) => {
+registerSitePath('/v3/geocode/regeo', 'get', (ctx) => {
   const { key, location } = ctx.query
   if (!key || !KEY.test(key)) return error('INVALID_USER_KEY', '10001')
   if (location === undefined || location === '') return error('MISSING_REQUIRED_PARAMS', '20001')

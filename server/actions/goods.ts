@@ -17,7 +17,7 @@ registerAction('Shop_new', 'ajax_goods', (ctx) => {
   return ok(goodsDetail(extras, ctx.origin))
 })
 
-registerSitePath('/index.php?g=Index&c=Reply&a=ajax_get_list', 'read', (ctx) => {
+registerSitePath('/index.php?g=Index&c=Reply&a=ajax_get_list', 'get', (ctx) => {
   const fields = ctx.fields
   const extras = textField(fields, 'order_type') === GOODS_REVIEWS ? goodsExtras(fields.goods_id) : undefined
   // The shop named must be the goods' own.
@@ -63,7 +63,7 @@ function claimedCoupon(couponId: number) {
  * coupon is claimed first, once per user. A POST: the ticket comes in the body, never in the
  * address, where logs and histories would keep it.
  */
-registerSitePath('/wap.php?c=My_card&a=merchant_coupon_list', 'change', (ctx: RequestContext) => {
+registerSitePath('/wap.php?c=My_card&a=merchant_coupon_list', 'post', (ctx: RequestContext) => {
   const user = ctx.state.ticketUser(ctx.fields.ticket)
   if (!user) return fail(20000001, '请先登录')
   const mine = claims.get(user.uid) ?? []

@@ -6,7 +6,7 @@ import { sitePage } from './sitePages'
 /** An address of another site that the help centre links to. */
 export const PARTNER_SITE = 'https://www.chayuan-partner.example/about'
 
-registerSitePath('/wap.php?g=Wap&c=Help&a=index', 'read', () => ({
+registerSitePath('/wap.php?g=Wap&c=Help&a=index', 'get', () => ({
   html: sitePage(
     '帮助中心',
     `<p>在这里可以找到使用 Quilora 的常见问题解答。</p>
@@ -16,7 +16,7 @@ registerSitePath('/wap.php?g=Wap&c=Help&a=index', 'read', () => ({
   ),
 }))
 
-registerSitePath('/wap.php?g=Wap&c=Help&a=faq', 'read', () => ({
+registerSitePath('/wap.php?g=Wap&c=Help&a=faq', 'get', () => ({
   html: sitePage(
     '常见问题',
     `<p>问：如何查看附近的茶馆？</p>

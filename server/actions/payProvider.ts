@@ -90,14 +90,14 @@ const providerName = (provider: Prepay['provider']) => (provider === 'weixin' ? 
 
 function providerPaths(provider: Prepay['provider']) {
   // What the payment sheet shows before the buyer confirms.
-  registerSitePath(`/sample-pay/${provider}/prepare`, 'change', (ctx) => {
+  registerSitePath(`/sample-pay/${provider}/prepare`, 'post', (ctx) => {
     const prepay = providerPrepay(provider, ctx.fields)
     if (typeof prepay === 'string') return { json: { result: 'FAIL', message: prepay } }
     if (prepay.status !== 'created') return { json: { result: 'FAIL', message: '该笔交易已支付' } }
     return { json: { result: 'SUCCESS', provider: providerName(provider), merchant: 'Quilora 茶叶', subject: prepay.subject, amount: yuanText(prepay.amount) } }
   })
   // The buyer confirmed in the payment sheet: the provider takes the money and tells the shop.
-  registerSitePath(`/sample-pay/${provider}/pay`, 'change', (ctx) => {
+  registerSitePath(`/sample-pay/${provider}/pay`, 'post', (ctx) => {
     const prepay = providerPrepay(provider, ctx.fields)
     if (typeof prepay === 'string') return { json: { result: 'FAIL', message: prepay } }
     if (prepay.status !== 'created') return { json: { result: 'FAIL', message: '该笔交易已支付' } }

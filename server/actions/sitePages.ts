@@ -78,7 +78,7 @@ function userPage(ctx: RequestContext, title: string, body: (user: AccountUser) 
   return html(sitePage(title, user ? `${greeting(ctx)}\n${body(user)}` : greeting(ctx)))
 }
 
-registerSitePath('/wap.php?g=Wap&c=Mall&a=mall_order_list', 'read', (ctx) => {
+registerSitePath('/wap.php?g=Wap&c=Mall&a=mall_order_list', 'get', (ctx) => {
   const user = ctx.state.ticketUser(ctx.query.ticket)
   const orders = user ? checkout.ordersOf(user.uid) : []
   const list = orders.length ? orders.map((order) => orderEntry(ctx, order)).join('\n') : user ? '<p>暂无商城订单。</p>' : ''
@@ -93,7 +93,7 @@ ${list}
   )
 })
 
-registerSitePath('/wap.php?g=Wap&c=My&a=transaction', 'read', (ctx) =>
+registerSitePath('/wap.php?g=Wap&c=My&a=transaction', 'get', (ctx) =>
   userPage(ctx, '交易记录', (user) => {
     const spent = checkout.ordersOf(user.uid).filter((order) => paymentWays(order).length > 0)
     const lines = spent.length
@@ -103,7 +103,7 @@ registerSitePath('/wap.php?g=Wap&c=My&a=transaction', 'read', (ctx) =>
   }),
 )
 
-registerSitePath('/wap.php?g=Wap&c=Mall&a=index', 'read', () =>
+registerSitePath('/wap.php?g=Wap&c=Mall&a=index', 'get', () =>
   html(
     sitePage(
       '茶叶商城',
@@ -113,7 +113,7 @@ registerSitePath('/wap.php?g=Wap&c=Mall&a=index', 'read', () =>
   ),
 )
 
-registerSitePath('/sevice/agreement/', 'read', () =>
+registerSitePath('/sevice/agreement/', 'get', () =>
   html(
     sitePage(
       '用户协议及隐私政策',
@@ -126,7 +126,7 @@ registerSitePath('/sevice/agreement/', 'read', () =>
   ),
 )
 
-registerSitePath('/sevice/legal/index.html', 'read', () =>
+registerSitePath('/sevice/legal/index.html', 'get', () =>
   html(
     sitePage(
       '隐私政策',

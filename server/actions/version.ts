@@ -47,7 +47,7 @@ export function announcedRelease(ctx: Pick<RequestContext, 'state' | 'origin' | 
 
 // The file name is spelled this way on the update site. The check asks with `search`
 // "latestinfo" first and "latestInfo" second; both give the same file.
-registerSitePath('/app/version/info.josn', 'read', (ctx) => {
+registerSitePath('/app/version/info.josn', 'get', (ctx) => {
   if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return { status: 405, text: 'GET only', headers: { allow: 'GET, HEAD' } }
   const search = ctx.query.search
   if (search !== 'latestinfo' && search !== 'latestInfo') return raw({ error: 'unknown search' }, 404)
@@ -55,7 +55,7 @@ registerSitePath('/app/version/info.josn', 'read', (ctx) => {
 })
 
 for (const pkg of samplePackages) {
-  registerSitePath(pkg.path, 'read', () => ({
+  registerSitePath(pkg.path, 'get', () => ({
     status: 200,
     // The packages are ASCII, so the text is the bytes.
     text: pkg.bytes.toString('ascii'),
