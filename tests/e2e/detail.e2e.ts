@@ -112,6 +112,8 @@ describe('the goods page in the browser', () => {
       .poll(() => page.evaluate(() => (window as any).__quilora.runtime.getCurrentPages().map((p: { route: string }) => p.route)))
       .toContain('pages/order/createOrder')
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/(order\/createOrder\?buy=obuy|public\/login)$/)
+    // The store writes its copy without waiting: the page may be open before the copy is.
+    await expect.poll(() => storedJson(page, 'onlybuy')).not.toBeNull()
     const selection = await storedJson(page, 'onlybuy')
     expect(selection).toMatchObject({ store_id: STORE, from: 1, productCart: [{ count: 1, productId: goods.goods_id, productName: goods.name }] })
     expect(Object.keys(selection.productCart[0])).toEqual(['count', 'productId', 'productName', 'productParam', 'productPrice'])
