@@ -65,7 +65,7 @@ export async function fetchRoadName(from: Owner, position: LngLat): Promise<stri
  * The province, city and district at a GCJ-02 position, from the same map-service call; undefined
  * when the map service names none, null when no reply came.
  */
-export async function fetchPlaceRegion(position: LngLat): Promise<PlaceRegion | undefined | null> {
-  const reply = await getSite(roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
+export async function fetchPlaceRegion(from: Owner, position: LngLat): Promise<PlaceRegion | undefined | null> {
+  const reply = await getSite(from, roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
   return reply ? placeRegionOf(reply.status, reply.body) : null
 }

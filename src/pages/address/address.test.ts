@@ -248,6 +248,17 @@ describe('the address editor', () => {
     expect(place()).toEqual(['福建省厦门市湖里区SM城市广场', 118.129, 24.503])
   })
 
+  it("a region chosen while the map place's region is being looked up stays: the late answer changes nothing", async () => {
+    let answer!: (body: unknown) => void
+    platform.http.on('/v3/geocode/regeo', () => new Promise((resolve) => (answer = resolve)))
+    await open()
+    await pickPlace('鼓浪屿')
+    page!.vm.picker([0, 0, 0])
+    answer({ status: '1', regeocode: { addressComponent: { province: '福建省', city: '厦门市', district: '思明区' } } })
+    await settle()
+    expect(place()).toEqual(['北京市北京市东城区', '', ''])
+  })
+
   it.each([
     ['no reply of the map service', 'noreply' as const, '网络异常,请稍后重试'],
     ['a position the map service names no region for', { province: [], city: [], district: [] }, '无法确定该位置所在地区，请重新选择'],
