@@ -73,9 +73,9 @@ await new Promise((resolve) => floorServer.listen(0, '127.0.0.1', resolve))
 const floorBase = `http://127.0.0.1:${floorServer.address().port}/`
 
 const { createSampleServer } = await import('../server/app.ts')
-const server = createSampleServer({ distDir: dist, testHooks: false, log: () => undefined })
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-const appBase = `http://127.0.0.1:${server.address().port}/`
+const { listenSample, stopSample } = await import('../server/listen.ts')
+const sample = createSampleServer({ distDir: dist, testHooks: false, log: () => undefined })
+const appBase = `${(await listenSample(sample, 0, '127.0.0.1')).app}/`
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error('no Chromium: install it or set CHROMIUM_PATH')
@@ -275,7 +275,7 @@ const paging = {}
 }
 
 await browser.close()
-server.close()
+await stopSample(sample)
 floorServer.close()
 rmSync(floorSrc, { recursive: true, force: true })
 

@@ -3,6 +3,7 @@
 // API, the mobile-site pages, pictures, the version file and packages, /__sample/ hooks) goes on to the
 // sample server, started with its test hooks on SAMPLE_PORT, or else a free port of its own. The Host
 // header is passed on unchanged, so the pages the sample server writes link back to this one address.
+// The sample server serves the mobile site on the port after Vite's, where the app looks for it.
 import { spawn } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
 import { createServer } from 'vite'
@@ -40,9 +41,9 @@ function freePort() {
 }
 
 /** Starts the sample server and resolves with its address once it listens. */
-function startSample(samplePort) {
+function startSample(samplePort, sitePort) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: { ...process.env, PORT: String(samplePort), HOST: host, QUILORA_TEST_HOOKS: '1' },
+    env: { ...process.env, PORT: String(samplePort), SITE_PORT: String(sitePort), HOST: host, QUILORA_TEST_HOOKS: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const ready = new Promise((resolve, reject) => {
@@ -61,7 +62,7 @@ function startSample(samplePort) {
 }
 
 async function main() {
-  const sample = startSample(pinnedSamplePort || (await freePort()))
+  const sample = startSample(pinnedSamplePort || (await freePort()), port + 1)
   const target = await sample.ready
   const vite = await createServer({
     server: {
@@ -73,7 +74,8 @@ async function main() {
   })
   await vite.listen()
   console.log(`\nQuilora (开发模式) : http://${host}:${port}/`)
-  console.log(`sample server behind it: ${target}/ (test hooks on under /__sample/)\n`)
+  console.log(`sample server behind it: ${target}/ (test hooks on under /__sample/)`)
+  console.log(`mobile site: http://${host}:${port + 1}/\n`)
 
   let stopping = false
   const stop = async () => {

@@ -5,7 +5,7 @@ import { maskedPhone, nicknameProblem } from './actions/account'
 import { verifyPassword } from './passwords'
 import { apiUrl, postForm, postJson, serveSample, type Fields } from './testing'
 
-const { base } = await serveSample({ testHooks: true })
+const { base, site } = await serveSample({ testHooks: true })
 // A server with the default settings (no test hooks); its console lines are kept here.
 const printed: string[] = []
 const { base: plainBase } = await serveSample({ testHooks: false, log: (line) => printed.push(line) })
@@ -236,7 +236,7 @@ describe('account overview and nickname', () => {
     }
   })
 
-  it("gives the overview with the links on the server's own origin", async () => {
+  it("gives the overview with its pictures on the server's origin and its links on the mobile site's", async () => {
     const reply = await json('My', 'my_new', session(await signIn('13800138000', '123456')))
     expect(reply.result).toEqual({
       user: {
@@ -250,12 +250,12 @@ describe('account overview and nickname', () => {
         phone_s: '138****8000',
       },
       user_link: {
-        level_url: `${base}/wap.php?g=Wap&c=My&a=level`,
-        now_money_url: `${base}/wap.php?g=Wap&c=My&a=transaction`,
-        score_url: `${base}/wap.php?g=Wap&c=My&a=integral`,
+        level_url: `${site}/wap.php?g=Wap&c=My&a=level`,
+        now_money_url: `${site}/wap.php?g=Wap&c=My&a=transaction`,
+        score_url: `${site}/wap.php?g=Wap&c=My&a=integral`,
       },
-      collection: [{ url: `${base}/wap.php?g=Wap&c=My&a=follow_merchant` }],
-      release: [{ url: `${base}/wap.php?g=Wap&c=My&a=invite` }],
+      collection: [{ url: `${site}/wap.php?g=Wap&c=My&a=follow_merchant` }],
+      release: [{ url: `${site}/wap.php?g=Wap&c=My&a=invite` }],
     })
     for (const url of [reply.result.user_link.level_url, reply.result.collection[0].url, reply.result.release[0].url]) {
       expect((await fetch(url)).status).toBe(200)

@@ -53,6 +53,8 @@ export interface RequestContext {
   origin: string
   /** Writes a line on the server's console (the request log's), such as an SMS code it "sends". */
   log: (line: string) => void
+  /** The mobile site's origin as the same client reaches it: its pages and calls are linked there. */
+  siteOrigin: string
 }
 
 export type Handler = (ctx: RequestContext) => HandlerReply | Promise<HandlerReply>

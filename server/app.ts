@@ -1,16 +1,19 @@
-// The sample server: the built app, the app API, the mobile-site calls and, for tests and
-// development, hooks to inspect and disturb it. This file finds the handler of a request and
-// runs it; bodies, replies, static files and the test hooks have files of their own.
+// The sample server: the built app, the app API and, for tests and development, hooks to inspect
+// and disturb it on the app's origin; the mobile-site pages and calls on an origin of their own.
+// This file finds the handler of a request and runs it; bodies, replies, static files, the two
+// origins and the test hooks have files of their own.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import './actions/index'
 import { allowedMethods, findAction, findPathPrefix, findSitePath, isEnvelope, siteScripts, sitePathKey, type HandlerReply, type Route } from './api'
 import { HttpError, isRecord, parseBody, readBody } from './http/body'
 import { NOT_FOUND_PAGE, SERVER_ERROR, sendJson, sendReply, sendText, WRONG_METHOD } from './http/replies'
+import { allowApp, answerPreflight, isMobileSitePath, sendToSite } from './http/siteOrigin'
 import { createStaticFiles } from './http/staticFiles'
 import { parseTarget, type Target } from './http/target'
 import { createTestHooks } from './http/testHooks'
-import { requestContext } from './http/context'
+import { originsOf, requestContext, type ServerSide } from './http/context'
 
 export { parseBody } from './http/body'
 export { parseTarget } from './http/target'
@@ -35,11 +38,23 @@ function loggedPath(target: Target): string {
   return sitePathKey(target.pathname, target.query)
 }
 
+/** The sample server's two origins, each a server of its own (see `listenSample`). */
+export interface SampleServer {
+  /** The built app, the app API, pictures, the update site, the stand-ins' services and the hooks. */
+  app: Server
+  /** The mobile site: its pages and calls (and pictures). */
+  site: Server
+}
+
+type Side = keyof SampleServer
+
 /** The sample server, not yet listening. */
-export function createSampleServer(options: SampleServerOptions): Server {
+export function createSampleServer(options: SampleServerOptions): SampleServer {
   const log = options.log ?? ((line: string) => console.log(line))
   const files = createStaticFiles(options.distDir ?? defaultDistDir)
-  const hooks = options.testHooks ? createTestHooks(log) : undefined
+  const servers = {} as SampleServer
+  const server: ServerSide = { log, sitePort: () => (servers.site.address() as AddressInfo | null)?.port }
+  const hooks = options.testHooks ? createTestHooks(server) : undefined
 
   async function dispatch(
     req: IncomingMessage,
@@ -88,7 +103,7 @@ export function createSampleServer(options: SampleServerOptions): Server {
     if (fault?.mode === 'http500') return sendJson(req, res, 500, SERVER_ERROR)
     if (!route) return notFound()
 
-    const ctx = requestContext(req, target.query, body, log)
+    const ctx = requestContext(req, target.query, body, server)
     let reply: HandlerReply
     try {
       reply = await route.handler(ctx)
@@ -116,15 +131,25 @@ export function createSampleServer(options: SampleServerOptions): Server {
     )
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse, target: Target) {
+  async function handle(req: IncomingMessage, res: ServerResponse, target: Target, side: Side) {
     const { pathname } = target
-    if (pathname === '/appapi.php') return handleApi(req, res, target)
-    if (pathname.startsWith('/__sample/') && hooks) return hooks.handle(req, res, target)
+    const onSite = isMobileSitePath(pathname)
+    if (side === 'site') {
+      const { siteOrigin } = originsOf(req, server)
+      if (onSite && req.method === 'OPTIONS') return answerPreflight(req, res, siteOrigin)
+      allowApp(req, res, siteOrigin)
+    } else if (onSite) {
+      return sendToSite(req, res, originsOf(req, server).siteOrigin)
+    }
+    if (side === 'app' && pathname === '/appapi.php') return handleApi(req, res, target)
+    if (side === 'app' && pathname.startsWith('/__sample/') && hooks) return hooks.handle(req, res, target)
 
     const generated = findPathPrefix(pathname)
     if (generated && (req.method === 'GET' || req.method === 'HEAD')) {
-      return sendReply(req, res, await generated.handler(generated.rest, requestContext(req, target.query, {}, log)))
+      return sendReply(req, res, await generated.handler(generated.rest, requestContext(req, target.query, {}, server)))
     }
+    // Beside its pictures, the site's origin answers for the site alone.
+    if (side === 'site' && !onSite) return sendText(req, res, 404, 'text/html', NOT_FOUND_PAGE)
 
     const key = sitePathKey(pathname, target.query)
     const site = findSitePath(key)
@@ -135,30 +160,34 @@ export function createSampleServer(options: SampleServerOptions): Server {
     sendText(req, res, 404, 'text/html', NOT_FOUND_PAGE)
   }
 
-  return createServer((req, res) => {
-    const started = performance.now()
-    const target = parseTarget(req.url ?? '/')
-    const line = () => `${req.method} ${loggedPath(target)}`
-    const ms = () => `${Math.round(performance.now() - started)}ms`
-    let finished = false
-    res.on('finish', () => {
-      finished = true
-      log(`${line()} ${res.statusCode} ${ms()}`)
+  const serve = (side: Side) =>
+    createServer((req, res) => {
+      const started = performance.now()
+      const target = parseTarget(req.url ?? '/')
+      const line = () => `${req.method} ${loggedPath(target)}`
+      const ms = () => `${Math.round(performance.now() - started)}ms`
+      let finished = false
+      res.on('finish', () => {
+        finished = true
+        log(`${line()} ${res.statusCode} ${ms()}`)
+      })
+      res.on('close', () => {
+        if (!finished) log(`${line()} noreply ${ms()}`)
+      })
+      handle(req, res, target, side).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy()
+          return
+        }
+        if (error instanceof HttpError) {
+          void sendJson(req, res, error.status, { errorCode: error.status, errorMsg: error.message, result: null })
+          return
+        }
+        log(`request failed: ${error instanceof Error ? error.message : String(error)}`)
+        void sendJson(req, res, 500, SERVER_ERROR)
+      })
     })
-    res.on('close', () => {
-      if (!finished) log(`${line()} noreply ${ms()}`)
-    })
-    handle(req, res, target).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy()
-        return
-      }
-      if (error instanceof HttpError) {
-        void sendJson(req, res, error.status, { errorCode: error.status, errorMsg: error.message, result: null })
-        return
-      }
-      log(`request failed: ${error instanceof Error ? error.message : String(error)}`)
-      void sendJson(req, res, 500, SERVER_ERROR)
-    })
-  })
+  servers.app = serve('app')
+  servers.site = serve('site')
+  return servers
 }

@@ -7,7 +7,7 @@ import { sampleCouponDates } from './data/coupons'
 import { findShop } from './data/shops'
 import { apiUrl, postJson, saveSampleAddress, scratchDir, serveSample, signInTicket } from './testing'
 
-const { base } = await serveSample({ distDir: scratchDir('quilora-checkout-'), testHooks: true })
+const { base, site } = await serveSample({ distDir: scratchDir('quilora-checkout-'), testHooks: true })
 
 // A reset returns the accounts' wallets as well as the checkout memory to the fixture.
 beforeEach(async () => {
@@ -306,7 +306,7 @@ describe('paying an order', () => {
 
     const back = await api('Pay', 'app_weixin_back', { order_id: id, order_type: 'shop', ticket })
     expect(back.errorCode).toBe(0)
-    expect(back.result).toBe(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}`)
+    expect(back.result).toBe(`${site}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}`)
     expect((await post(`${base}/sample-pay/weixin/pay`, param)).data.result).toBe('FAIL')
     expect((await api('Pay', 'go_pay', payBody(ticket, id))).errorCode).toBe(2)
   })
@@ -451,7 +451,10 @@ describe('one wallet per account', () => {
     const named = ways.map((way) => `${way} ￥${(amounts[way as keyof typeof amounts] / 100).toFixed(2)}`)
     for (const way of ways) expect(amounts[way as keyof typeof amounts]).toBeGreaterThan(0)
     const orderPage = await (await fetch(`${base}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${id}&ticket=${ticket}`)).text()
-    expect(orderPage).toContain(`实付：￥${((paid.balance + paid.online) / 100).toFixed(2)}（${named.join(' + ')}）`)
+    const spent = paid.balance + paid.online
+    expect(orderPage).toContain(`<span>实付</span><strong class="price" id="paid" data-cents="${spent}">￥${(spent / 100).toFixed(2)}</strong>`)
+    const shownWays = [...orderPage.matchAll(/data-way="\d+"><span>([^<]+)<\/span><span>([^<]+)<\/span>/g)].map((m) => `${m[1]} ${m[2]}`)
+    expect(shownWays).toEqual(named)
     expect(await sitePage('transaction', ticket)).toContain(`订单${id}&emsp;${named.join('，')}</p>`)
   })
 
@@ -606,7 +609,9 @@ describe("the mobile site's order list", () => {
       [second, '待付款'],
       [first, '已付款'],
     ])
-    expect(html).toContain(`order_id=${first}&#38;ticket=${ticket}`)
+    // Each order links to its page; the app adds the user when it opens it, so the ticket stays out of the page.
+    expect(html).toContain(`href="/wap.php?g=Wap&amp;c=Shop&amp;a=order_detail&amp;order_id=${first}"`)
+    expect(html).not.toContain(ticket)
   })
 
   it.each([

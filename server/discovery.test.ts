@@ -4,7 +4,7 @@ import { bdDecrypt, bdEncrypt, distanceMetres } from './geo'
 import { readPng } from './pictures/readPng'
 import { apiUrl, postForm, postJson, rawRequest, scratchDir, serveSample, type Fields } from './testing'
 
-const { base } = await serveSample({ distDir: scratchDir('quilora-discovery-'), testHooks: true })
+const { base, site } = await serveSample({ distDir: scratchDir('quilora-discovery-'), testHooks: true })
 
 type Body = Record<string, unknown>
 
@@ -69,13 +69,13 @@ const SUMMARY_FIELDS = [
 // ---------------------------------------------------------------- home feed
 
 describe('Shop_new.index', () => {
-  it('builds every address of the feed on the origin the client addressed', async () => {
+  it("builds every address of the feed on the host the client addressed: pictures on this origin, links on the mobile site's", async () => {
     const res = await rawGet(`${base}/appapi.php?c=Shop_new&a=index`, { Host: 'tea.example:8123' }, 'POST')
     const feed = JSON.parse(res.body).result
     const links = [...feed.banner_list, ...feed.slider_list.flat(), ...feed.center_slider]
     for (const entry of links) {
       expect(entry.pic).toMatch(/^http:\/\/tea\.example:8123\/pictures\/[a-z]+\/\d+\.png$/)
-      expect(entry.url).toMatch(/^http:\/\/tea\.example:8123\//)
+      expect(entry.url.startsWith(`http://tea.example:${new URL(site).port}/`)).toBe(true)
     }
   })
 

@@ -6,7 +6,9 @@ import { REPLACED_TICKET_GRACE_MS } from './api'
 import { goodsOfShop } from './data/goods'
 import { apiUrl, postForm, postJson, rawRequest, saveSampleAddress, scratchDir, serveSample, signInTicket } from './testing'
 
-const { base } = await serveSample({ distDir: scratchDir('quilora-requests-'), testHooks: true })
+const { base, site } = await serveSample({ distDir: scratchDir('quilora-requests-'), testHooks: true })
+/** The origin that answers for an address: the mobile site's for its scripts, else the app's. */
+const originOf = (address: string) => (/^\/(wap|index)\.php/.test(address) ? site : base)
 
 beforeEach(async () => {
   await fetch(`${base}/__sample/reset`, { method: 'POST' })
@@ -54,7 +56,7 @@ describe('actions that change something take POST alone', () => {
   const cases = changing.flatMap((address) => ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'].map((method) => ({ method, address })))
 
   it.each(cases)('$method $address is refused with 405', async ({ method, address }) => {
-    const res = await rawRequest(base + address, { method })
+    const res = await rawRequest(originOf(address) + address, { method })
     expect(res.status).toBe(405)
     expect(res.headers.allow).toBe('POST')
     if (method !== 'HEAD') expect(JSON.parse(res.body.toString())).toEqual({ errorCode: 405, errorMsg: '请求方式有误', result: null })
@@ -82,10 +84,10 @@ describe('actions that change something take POST alone', () => {
 
   it('a reading site call still takes GET, with its fields in the address', async () => {
     const goods = goodsOfShop(1)[0]!
-    const res = await fetch(`${base}/index.php?g=Index&c=Reply&a=ajax_get_list&order_type=3&parent_id=1&goods_id=${goods.goods_id}`)
+    const res = await fetch(`${site}/index.php?g=Index&c=Reply&a=ajax_get_list&order_type=3&parent_id=1&goods_id=${goods.goods_id}`)
     expect(res.status).toBe(200)
     expect(((await res.json()) as any).count).toBeGreaterThan(0)
-    expect((await rawRequest(`${base}/wap.php?g=Wap&c=Mall&a=index`, { method: 'PUT' })).status).toBe(405)
+    expect((await rawRequest(`${site}/wap.php?g=Wap&c=Mall&a=index`, { method: 'PUT' })).status).toBe(405)
   })
 })
 
@@ -96,7 +98,7 @@ describe('the Host header is never written out as it came', () => {
     const ticket = await signIn()
     await unpaidOrder(ticket)
     const own = new URL(base).origin
-    const page = (await rawRequest(`${base}/wap.php?g=Wap&c=Mall&a=mall_order_list&ticket=${ticket}`, { headers: { Host: host } })).body.toString()
+    const page = (await rawRequest(`${site}/wap.php?g=Wap&c=Mall&a=mall_order_list&ticket=${ticket}`, { headers: { Host: host } })).body.toString()
     expect(page).toContain('data-order-id')
     for (const link of page.matchAll(/href="([^"]*)"/g)) expect(link[1]).toMatch(/^\/wap\.php\?/)
     expect(page).not.toContain(host)

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createSampleServer, type SampleServerOptions } from './app'
+import { listenSample, stopSample } from './listen'
 
 /** Listens on a free port of 127.0.0.1; gives the server's address ("http://127.0.0.1:PORT"). */
 export async function listen(server: Server): Promise<string> {
@@ -23,12 +24,13 @@ export async function stop(server: Server): Promise<void> {
 /**
  * A sample server for the calling test file (quiet unless `log` is given): it listens before the
  * file's tests run and stops after the last of them. Call it at the top of the file with `await`.
+ * `base` is the app's origin (the app API, the hooks), `site` the mobile site's.
  */
-export async function serveSample(options: SampleServerOptions): Promise<{ server: Server; base: string }> {
-  const server = createSampleServer({ log: () => {}, ...options })
-  const base = await listen(server)
-  afterAll(() => stop(server))
-  return { server, base }
+export async function serveSample(options: SampleServerOptions): Promise<{ server: Server; base: string; site: string }> {
+  const sample = createSampleServer({ log: () => {}, ...options })
+  const { app, site } = await listenSample(sample, 0, '127.0.0.1')
+  afterAll(() => stopSample(sample))
+  return { server: sample.app, base: app, site }
 }
 
 /** An empty folder under the system's temporary one, removed after the calling file's tests. */

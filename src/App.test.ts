@@ -248,7 +248,7 @@ describe('launch: device record and re-sign-in', () => {
     expect(store.hasLogin).toBe(false)
     const [req] = loginRequests()
     expect(req).toMatchObject({
-      url: settings.webUrl + '/appapi.php?c=Login&a=login',
+      url: settings.apiUrl + '/appapi.php?c=Login&a=login',
       method: 'POST',
       header: { 'Content-Type': 'application/x-www-form-urlencoded', token: 'token-old' },
       data: { 'Device-Id': 'dev-1', client: 2, ticket: 'ticket-old' },

@@ -298,11 +298,11 @@ const accountPages = {
 registerAction('My', 'my_new', (ctx) => {
   const user = signedInUser(ctx)
   if (!user) return fail(1, NOT_SIGNED_IN)
-  const site = ctx.origin
+  const site = ctx.siteOrigin
   return ok({
     user: {
       uid: user.uid,
-      avatar: user.avatar.startsWith('/') ? site + user.avatar : user.avatar,
+      avatar: user.avatar.startsWith('/') ? ctx.origin + user.avatar : user.avatar,
       nickname: user.nickname,
       level: user.level,
       now_money: yuanText(user.wallet.balance),

@@ -1,20 +1,18 @@
-// Checkout: the order preview and submission, the payment page's pricing and payment, the
-// reports back after an online payment, and the mobile-site page of one order. Every action
-// checks the ticket; prices come from the catalogue; an order is marked paid only on the
+// Checkout: the order preview and submission, the payment page's pricing and payment, and the
+// reports back after an online payment, which name the mobile-site page of the order. Every
+// action checks the ticket; prices come from the catalogue; an order is marked paid only on the
 // provider's own record of the buyer's confirmation.
-import { fail, ok, onReset, registerAction, registerSitePath, textField, type RequestContext } from '../api'
+import { fail, ok, onReset, registerAction, textField, type RequestContext } from '../api'
 import { goodsPicture } from '../data/goods'
 import { checkLines } from '../checkout/lines'
-import { couponId, flagOn, yuan, yuanText } from '../checkout/money'
+import { couponId, flagOn, yuan } from '../checkout/money'
 import { priceCart, quotePayment, type PayChoices } from '../checkout/pricing'
 import { NOT_SIGNED_IN, signedIn, text } from '../checkout/session'
 import { checkout, type Prepay, type SampleOrder } from '../checkout/store'
 import type { HeldCoupon } from '../data/coupons'
 import { shopPictures } from '../pictures/drawings'
 import { findShop } from '../data/shops'
-import { escapeHtml } from '../html'
 import { alipayOrder, weixinParam } from './payProvider'
-import { paymentWays, sitePage } from './sitePages'
 
 onReset(() => checkout.reset())
 
@@ -23,7 +21,7 @@ const SHORT_BALANCE = '余额不足，请选择其他支付方式'
 
 /** The mobile-site page of one order. */
 function orderPageUrl(ctx: RequestContext, order: SampleOrder): string {
-  return `${ctx.origin}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${order.order_id}`
+  return `${ctx.siteOrigin}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${order.order_id}`
 }
 
 // ---------------------------------------------------------------- order preview and submission
@@ -233,27 +231,4 @@ registerAction('Pay', 'app_weixin_back', (ctx) => {
 registerAction('Pay', 'app_alipay_back', (ctx) => {
   const order = reportBack(ctx, 'alipay')
   return isOrder(order) ? ok({ url: orderPageUrl(ctx, order) }) : order
-})
-
-// ---------------------------------------------------------------- the order page of the mobile site
-
-registerSitePath('/wap.php?g=Wap&c=Shop&a=order_detail', 'get', (ctx) => {
-  const user = ctx.state.ticketUser(ctx.query.ticket)
-  const order = user ? checkout.order(user.uid, ctx.query.order_id) : undefined
-  if (!order) return { html: sitePage('订单详情', `<p class="muted">${user ? '没有找到这个订单。' : '请登录后查看订单。'}</p>`) }
-  const lines = order.lines
-    .map(
-      (line) =>
-        `<p>${escapeHtml(line.name)}${line.spec ? ` <span class="muted">${escapeHtml(line.spec)}</span>` : ''} × ${line.count}&emsp;￥${yuanText(line.price * line.count)}</p>`,
-    )
-    .join('\n')
-  const paid = order.paid
-  const body = `<p>订单号：${order.order_id}&emsp;<strong>${order.status === 'paid' ? '已支付' : '待支付'}</strong></p>
-<p>${escapeHtml(order.store_name)}</p>
-${lines}
-<p class="muted">商品金额 ￥${yuanText(order.goods)}，优惠 -￥${yuanText(order.discount)}，${escapeHtml(order.pack_alias)} ￥${yuanText(order.packing)}</p>
-<p>订单总价：￥${yuanText(order.pay)}</p>
-${paid ? `<p>实付：￥${yuanText(paid.online + paid.balance)}${paid.online + paid.balance > 0 ? `（${paymentWays(order).join(' + ')}）` : ''}</p>` : ''}
-<p class="muted">收货人：${escapeHtml(order.address.name)} ${escapeHtml(order.address.phone)}<br>${escapeHtml(order.address.adress)} ${escapeHtml(order.address.detail)}</p>`
-  return { html: sitePage('订单详情', body) }
 })

@@ -98,7 +98,7 @@ function categoryField(fields: Record<string, unknown>): string {
 
 // ---------------------------------------------------------------- home feed
 
-registerAction('Shop_new', 'index', (ctx) => ok(homeFeed(ctx.origin)))
+registerAction('Shop_new', 'index', (ctx) => ok(homeFeed(ctx.origin, ctx.siteOrigin)))
 
 // ---------------------------------------------------------------- shop lists and search
 

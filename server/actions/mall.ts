@@ -40,19 +40,21 @@ function categoryIcon(origin: string, entry: MallSubCategory): string {
   return `${origin}/pictures/mallcat/${entry.cat_id}.svg`
 }
 
-function subLink(origin: string, entry: MallSubCategory): string {
-  return origin + mallLink.goodsList(entry.cat_fid, entry.cat_id)
+/** A link of the mobile site, on its origin. */
+function subLink(site: string, entry: MallSubCategory): string {
+  return site + mallLink.goodsList(entry.cat_fid, entry.cat_id)
 }
 
-function menuOf(origin: string, fid: number, banners: readonly MallBanner[], children: readonly MallSubCategory[]) {
+/** A category's banners and sub-categories: pictures on this server's origin, links on the mobile site's. */
+function menuOf({ origin, siteOrigin }: RequestContext, fid: number, banners: readonly MallBanner[], children: readonly MallSubCategory[]) {
   return {
-    banner_list: banners.map((banner, index) => ({ image: bannerPicture(origin, fid, index), url: origin + banner.url })),
+    banner_list: banners.map((banner, index) => ({ image: bannerPicture(origin, fid, index), url: siteOrigin + banner.url })),
     slider_list: children.map((entry) => ({
       id: entry.cat_id,
       fid: entry.cat_fid,
       name: entry.name,
       icon_path: categoryIcon(origin, entry),
-      url: subLink(origin, entry),
+      url: subLink(siteOrigin, entry),
     })),
   }
 }
@@ -93,17 +95,17 @@ export function sortedGoods(list: readonly SampleGoods[], sort: number | undefin
 registerAction('Mall', 'ajax_home', (ctx) =>
   raw({
     category_list: mallCategories.map((category) => ({ id: category.cat_fid, name: category.name })),
-    banner_list: mallHomeBanners.map((banner, index) => ({ pic: bannerPicture(ctx.origin, 0, index), url: ctx.origin + banner.url, name: banner.title })),
-    slider_list: homeGrid().map((entry) => ({ pic: categoryIcon(ctx.origin, entry), name: entry.name, url: subLink(ctx.origin, entry) })),
+    banner_list: mallHomeBanners.map((banner, index) => ({ pic: bannerPicture(ctx.origin, 0, index), url: ctx.siteOrigin + banner.url, name: banner.title })),
+    slider_list: homeGrid().map((entry) => ({ pic: categoryIcon(ctx.origin, entry), name: entry.name, url: subLink(ctx.siteOrigin, entry) })),
   }),
 )
 
 registerAction('Mall', 'get_menu_info', (ctx) => {
   const fid = textField(ctx.fields, 'cat_fid')?.trim()
-  if (fid === MALL_ALL) return raw({ data: menuOf(ctx.origin, 0, mallHomeBanners, homeGrid()) })
+  if (fid === MALL_ALL) return raw({ data: menuOf(ctx, 0, mallHomeBanners, homeGrid()) })
   // A link that names the sub-category but not its parent still finds the parent's menu.
   const category: MallCategory | undefined = findMallCategory(fid) ?? findMallCategory(findMallSubCategory(textField(ctx.fields, 'cat_id'))?.cat_fid)
-  return raw({ data: category ? menuOf(ctx.origin, category.cat_fid, category.banners, category.children) : { banner_list: [], slider_list: [] } })
+  return raw({ data: category ? menuOf(ctx, category.cat_fid, category.banners, category.children) : { banner_list: [], slider_list: [] } })
 })
 
 registerAction('Mall', 'get_goods_list', (ctx) => {

@@ -4,7 +4,7 @@ import { platformCoupons, type HeldCoupon } from '../data/coupons'
 import { sampleShops, type SampleShop } from '../data/shops'
 import type { OrderLine } from './lines'
 import { cents, flagOn } from './money'
-import { priceCart, quotePayment, type PayChoices } from './pricing'
+import { paidParts, priceCart, quotePayment, type PayChoices } from './pricing'
 
 describe('order pricing', () => {
   const shopWith = (coupon_list: SampleShop['coupon_list'], deliver_type = 1): SampleShop => ({ ...sampleShops[0]!, coupon_list, deliver_type })
@@ -129,6 +129,18 @@ describe('payment pricing', () => {
   it('uses a balance smaller than the rest in part and caps points at a tenth', () => {
     const quote = quotePayment(5000, [], [], { balance: 1234, points: 9999 }, { ...none, useScore: true, useBalance: true })
     expect(quote).toMatchObject({ scoreCount: 500, points: 500, balance: 1234, online: 5000 - 500 - 1234 })
+  })
+
+  it.each([
+    ['both coupons, points and balance', 12000, { useMerCoupon: true, useSysCoupon: true, useScore: true, useBalance: true }, { balance: 3000, points: 800 }],
+    ['coupons and the rest online', 12000, { useMerCoupon: true, useSysCoupon: true }, { balance: 0, points: 0 }],
+    ['a platform coupon larger than what the shop coupon left', 400, { useMerCoupon: true, merCouponId: 2, useSysCoupon: true }, { balance: 0, points: 0 }],
+    ['a shop coupon larger than the order', 250, { useMerCoupon: true, merCouponId: 2, useSysCoupon: true, useBalance: true }, { balance: 100, points: 0 }],
+  ] as const)('the parts that paid an order add up to its total: %s', (_name, total, choices, wallet) => {
+    const quote = quotePayment(total, mer, sys, wallet, { ...none, ...choices })
+    const parts = paidParts(total, quote)
+    expect(Object.values(parts).every((cents) => cents >= 0)).toBe(true)
+    expect(parts.merCoupon + parts.sysCoupon + parts.points + parts.balance + parts.online).toBe(total)
   })
 
   it.each([

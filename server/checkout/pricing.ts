@@ -142,3 +142,22 @@ export function quotePayment(total: number, merCoupons: HeldCoupon[], sysCoupons
   left -= balance
   return { total, merCoupons: merUsable, sysCoupons: sysUsable, merCoupon, sysCoupon, scoreCount, points, balance, online: left, wallet }
 }
+
+/** What each part of a payment paid of an order costing `total`, in cents. */
+export interface PaidParts {
+  merCoupon: number
+  sysCoupon: number
+  points: number
+  balance: number
+  online: number
+}
+
+/**
+ * The parts of a plan that paid an order costing `total`: a coupon counts only as far as the
+ * order was left to pay when it was taken, so the parts add up to the total.
+ */
+export function paidParts(total: number, plan: PaymentPlan): PaidParts {
+  const merCoupon = Math.min(plan.merCoupon?.discount ?? 0, total)
+  const sysCoupon = Math.min(plan.sysCoupon?.discount ?? 0, total - merCoupon)
+  return { merCoupon, sysCoupon, points: plan.points, balance: plan.balance, online: plan.online }
+}

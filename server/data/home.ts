@@ -1,6 +1,6 @@
 // The home feed: banners, the entry grid, the centre pictures and the shop categories.
 // Links use the mobile site's address forms that the app's link router knows,
-// on the server's own origin.
+// on the mobile site's origin; the pictures on the server's.
 import { storeCategories, type StoreCategory } from './shops'
 
 /** One tappable picture of the home feed. */
@@ -71,16 +71,16 @@ export const centrePictures: readonly (FeedPicture & { url: string })[] = [
 /** The hot-floor picture of the home pages. */
 export const hotFloor: FeedPicture = { title: '厦门好茶铺', subtitle: '本周人气茶铺', colours: ['#6d3b1f', '#c89a5e'] }
 
-/** The home feed with every address on `origin`. */
-export function homeFeed(origin: string): HomeFeed {
+/** The home feed with its pictures on `origin` and its links on `site`, the mobile site's origin. */
+export function homeFeed(origin: string, site = origin): HomeFeed {
   return {
     banner_list: banners.map((entry, index) => ({
       pic: `${origin}/pictures/banner/${index + 1}.png`,
-      url: origin + entry.url,
+      url: site + entry.url,
       sub_name: entry.colour,
     })),
-    slider_list: [entries.map((entry, index) => ({ pic: `${origin}/pictures/entry/${index + 1}.png`, name: entry.name, url: origin + entry.url }))],
-    center_slider: centrePictures.map((entry, index) => ({ pic: `${origin}/pictures/center/${index + 1}.png`, url: origin + entry.url })),
+    slider_list: [entries.map((entry, index) => ({ pic: `${origin}/pictures/entry/${index + 1}.png`, name: entry.name, url: site + entry.url }))],
+    center_slider: centrePictures.map((entry, index) => ({ pic: `${origin}/pictures/center/${index + 1}.png`, url: site + entry.url })),
     category_list: structuredClone(storeCategories) as StoreCategory[],
   }
 }

@@ -3,7 +3,7 @@
 // action modules add for their own state.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findTestHook, mergePatch, resetState, state } from '../api'
-import { requestContext } from './context'
+import { requestContext, type ServerSide } from './context'
 import { HttpError, isRecord, parseBody, readBody } from './body'
 import { sendJson, sendReply } from './replies'
 import type { Target } from './target'
@@ -44,7 +44,7 @@ const faultKey = (action: string, client?: string) => (client ? `${client}|${act
 const MAX_LOG = 2000
 
 /** The log and the faults of one server, and the answers of its hooks. */
-export function createTestHooks(log: (line: string) => void) {
+export function createTestHooks(server: ServerSide) {
   const requestLog: LoggedRequest[] = []
   const faults = new Map<string, Fault>()
 
@@ -100,7 +100,7 @@ export function createTestHooks(log: (line: string) => void) {
         const hook = findTestHook(route)
         if (!hook) return sendJson(req, res, 404, { error: 'unknown test hook' })
         const body = req.method === 'POST' ? await readJson() : {}
-        return sendReply(req, res, await hook(requestContext(req, target.query, body, log)))
+        return sendReply(req, res, await hook(requestContext(req, target.query, body, server)))
       }
     }
   }

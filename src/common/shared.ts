@@ -44,7 +44,7 @@ declare module 'vue' {
     $current: { readonly id: number }
     /** The mobile site's base address, without a trailing "/". */
     webUrl: string
-    /** The app API address: `webUrl` + "/appapi.php". */
+    /** The app API address: the API site's "/appapi.php" (by default the mobile site's, see `settings.apiUrl`). */
     websiteUrl: string
     /** The app-wide position (GCJ-02): absent until the first fix of `addressnt`. */
     longitude?: number
@@ -88,17 +88,18 @@ let installed: SharedServices | undefined
 
 /**
  * Puts the shared page services on the app, before any page exists: first the values and the
- * position fix, then the link router, the store and the helpers.
+ * position fix, then the link router, the store and the helpers. The addresses come from the
+ * build's settings; a given mobile site serves the app API too unless `apiUrl` names another site.
  */
-export function installSharedServices(app: App, store: AppStore, webUrl: string = settings.webUrl): SharedServices {
+export function installSharedServices(app: App, store: AppStore, webUrl?: string, apiUrl: string = webUrl ?? settings.apiUrl): SharedServices {
   const shared = app.config.globalProperties
 
   // An installed update package brings its own version name and release id.
   const update = installedPackage()
   shared.Versions = update?.number ?? VERSION_NAME
   shared.$current = Object.freeze({ id: update?.id ?? RELEASE_ID })
-  shared.webUrl = webUrl
-  shared.websiteUrl = webUrl + '/appapi.php'
+  shared.webUrl = webUrl ?? settings.webUrl
+  shared.websiteUrl = apiUrl + '/appapi.php'
   shared.addressnt = () => {
     fixing = getLocation().then(
       (position) => {

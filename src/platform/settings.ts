@@ -5,6 +5,16 @@ function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
 }
 
+/**
+ * The sample server's mobile site: the app's host at the port after the app's. The site has an
+ * origin of its own, so that its pages in the web page view cannot reach the app.
+ */
+function siteOrigin(): string {
+  const url = new URL(origin())
+  url.port = String(Number(url.port || (url.protocol === 'https:' ? 443 : 80)) + 1)
+  return url.origin
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
@@ -33,7 +43,9 @@ export const settings = {
   /** "android" or "ios": the system the app behaves as. */
   platform: (env.VITE_PLATFORM === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   /** The mobile site's base address, without a trailing "/". */
-  webUrl: trimSlash(env.VITE_WEB_URL || origin()),
+  webUrl: trimSlash(env.VITE_WEB_URL || siteOrigin()),
+  /** The site of the app API, whose address is this one's "/appapi.php": the mobile site's when that is set, else the app's own. */
+  apiUrl: trimSlash(env.VITE_API_URL || env.VITE_WEB_URL || origin()),
   /** The update site that holds the version file. */
   updateUrl: trimSlash(env.VITE_UPDATE_URL || origin()),
   /** The maker's file storage: pictures of the app that the server does not list (the home tab's hot-floor picture). */

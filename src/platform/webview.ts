@@ -28,20 +28,39 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * The frame's sandbox: scripts and forms run, and a page keeps its own origin (the view watches
- * pages of the app's origin; other sites keep their cookies); nothing may navigate the app's
- * window, open windows or dialogs, or download.
+ * The frame's sandbox: scripts and forms run, and a page of another origin keeps its own (so that
+ * its messages can be told apart and its cookies kept); nothing may navigate the app's window,
+ * open windows or dialogs, or download. A page of the app's own origin gets no origin of its own:
+ * with scripts, it could otherwise lift the sandbox and reach the app.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin'
-
-/** The part of the Navigation API that the view uses to catch a load a page starts by script. */
-interface NavigateEvent extends Event {
-  readonly cancelable: boolean
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse'
-  readonly hashChange: boolean
-  readonly destination: { readonly url: string }
+export function frameSandbox(src: string): string {
+  let own = true
+  try {
+    own = new URL(src).origin === location.origin
+  } catch {
+    // No address: treated as the app's own.
+  }
+  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin'
 }
-type NavigationTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+
+/** What a cooperating page (the mobile site's) tells the view, by message. */
+export type PageMessage = { quilora: 'page'; url: string; title: string } | { quilora: 'load'; url: string }
+
+/**
+ * A message of a page in the view, checked: its address and title (`page`, the answer to the
+ * view's greeting) or a load it asks for instead of starting it (`load`); null for anything else.
+ */
+export function readPageMessage(data: unknown): PageMessage | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { quilora, url, title } = data as Record<string, unknown>
+  if (typeof url !== 'string') return null
+  if (quilora === 'load') return { quilora, url }
+  if (quilora === 'page' && typeof title === 'string') return { quilora, url, title }
+  return null
+}
+
+/** The view's greeting to a page after each load, sent to the origins that may answer it. */
+export const VIEW_GREETING = { quilora: 'view' } as const
 
 interface Override {
   pattern: RegExp
@@ -49,26 +68,31 @@ interface Override {
 }
 
 /**
- * An embedded web view over a sandboxed iframe. A browser lets the app watch only documents of its
- * own origin: for those, link taps, form sends and loads the page starts by script are caught
- * before they load (where the browser has no Navigation API, a scripted load is caught when it
- * arrives and the view goes back to its address). Links, form sends and loads to anything but an
- * http(s) address (`javascript:`, `data:` …) do nothing. Pages of other origins load inside the
- * view unwatched, in the sandbox.
+ * An embedded web view over a sandboxed iframe. A browser lets the app see nothing of a document
+ * of another origin, and the view shows no document with the app's origin: pages of the origins
+ * in `siteOrigins` (the mobile site's) are greeted after each load and then ask the view for
+ * every load they would start (a tapped link, a form sent, a load by script) and tell it their
+ * title; a load such a page started anyway is handed on too, and the view goes back to its page.
+ * Pages of other origins load inside the view unwatched, in the sandbox. Only http(s) addresses
+ * are handed on.
  */
 export const WebView = defineComponent({
   name: 'WebView',
   props: {
     src: { type: String, default: '' },
     webviewStyles: { type: Object as PropType<WebViewStyles>, default: () => ({}) },
+    /** Origins whose pages the view greets and takes messages from. */
+    siteOrigins: { type: Array as PropType<string[]>, default: () => [] },
   },
-  setup(props, { expose }) {
+  emits: {
+    /** The title of the page shown, as a page of the site told it. */
+    title: (title: string) => typeof title === 'string',
+  },
+  setup(props, { expose, emit }) {
     const frame = ref<HTMLIFrameElement>()
     const loading = ref(false)
     let override: Override | null = null
-    let watched: Document | null = null
-    let watchedNavigation: NavigationTarget | null = null
-    /** Set while the view itself puts its address back, so that this load is not caught. */
+    /** Set while the view itself puts its page back, so that this load is not counted. */
     let restoring = false
     // Loads inside the frame that the view could not stop (links in a page of another site) each
     // add a step to the browser's history, which the runtime's back would otherwise take first.
@@ -78,6 +102,8 @@ export const WebView = defineComponent({
     let historyLength = 0
     let innerSteps = 0
     let steppingOut: (() => void) | null = null
+    /** The address of the site page the view settled on for its `src` (after redirects); '' until one told it. */
+    let shown = ''
 
     const currentEntry = (): string => JSON.stringify(history.state ?? null)
 
@@ -96,105 +122,45 @@ export const WebView = defineComponent({
       }
       historyLength = history.length
     }
-    /** The address the view settled on for its `src` (after the server's redirects); '' until it did. */
-    let shown = ''
 
-    const intercepts = (url: string): boolean => !!override && override.pattern.test(url)
-
-    function hand(url: string): void {
-      override?.handler(url)
-    }
-
-    function onClick(event: MouseEvent): void {
-      if (event.defaultPrevented || event.button !== 0) return
-      const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null
-      if (!link) return
-      if (!isWebAddress(link.href)) {
-        // A script or data address would run or show with the app's origin: such a link does nothing.
-        event.preventDefault()
-        return
-      }
-      // A jump within the shown page is no page load.
-      const doc = link.ownerDocument
-      if (link.hash && link.href.split('#')[0] === doc.location.href.split('#')[0]) return
-      if (!intercepts(link.href)) return
-      event.preventDefault()
-      hand(link.href)
-    }
-
-    function onSubmit(event: SubmitEvent): void {
-      const form = event.target as HTMLFormElement
-      const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null
-      const action = (submitter?.hasAttribute('formaction') && submitter.formAction) || form.action || form.ownerDocument.location.href
-      if (!isWebAddress(action)) {
-        event.preventDefault()
-        return
-      }
-      if (!intercepts(action)) return
-      event.preventDefault()
-      const method = (form.method || 'get').toLowerCase()
-      if (method !== 'get') return hand(action)
-      const url = new URL(action)
-      url.search = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString()
-      hand(url.href)
-    }
-
-    /** A load the shown page starts (by script, or a link the taps did not catch): caught before it happens. */
-    function onNavigate(event: Event): void {
-      const nav = event as NavigateEvent
-      if (restoring || !nav.cancelable || nav.hashChange || nav.navigationType === 'traverse' || nav.navigationType === 'reload') return
-      const url = nav.destination.url
-      if (!isWebAddress(url)) {
-        nav.preventDefault()
-        return
-      }
-      if (!intercepts(url)) return
-      nav.preventDefault()
-      hand(url)
-    }
-
-    function unwatch(): void {
-      watched?.removeEventListener('click', onClick, true)
-      watched?.removeEventListener('submit', onSubmit, true)
-      watchedNavigation?.removeEventListener('navigate', onNavigate)
-      watched = null
-      watchedNavigation = null
+    /** Hands a load to the override; false when there is none for that address (the load goes ahead). */
+    function hand(url: string): boolean {
+      if (!isWebAddress(url) || !override?.pattern.test(url)) return false
+      override.handler(url)
+      return true
     }
 
     function onLoad(): void {
       loading.value = false
-      const el = frame.value
-      if (!el) return
+      const view = frame.value?.contentWindow
+      if (!view) return
       countSteps()
-      unwatch()
-      let doc: Document | null
-      let href: string
-      try {
-        doc = el.contentDocument
-        href = el.contentWindow?.location.href ?? ''
-      } catch {
-        return // another origin: nothing can be watched
-      }
-      if (!doc || href === 'about:blank') return
-      if (restoring) {
-        restoring = false
-      } else if (!shown) {
-        shown = href
-      } else if (href !== shown && intercepts(href)) {
-        // A load the shown page started by script, where the browser could not stop it before:
-        // hand it on and show the page again.
-        hand(href)
+      restoring = false
+      // Delivered only while the frame shows a page of one of these origins.
+      for (const origin of props.siteOrigins) view.postMessage(VIEW_GREETING, origin)
+    }
+
+    function onMessage(event: MessageEvent): void {
+      const view = frame.value?.contentWindow
+      if (!view || event.source !== view || !props.siteOrigins.includes(event.origin)) return
+      const message = readPageMessage(event.data)
+      if (!message) return
+      if (message.quilora === 'load') {
+        hand(message.url)
+      } else if (!shown || message.url === shown) {
+        shown = message.url
+        emit('title', message.title)
+      } else if (hand(message.url)) {
+        // A load the shown page started without asking (a browser that does not announce loads
+        // by script): handed on, and the view shows its page again.
         loading.value = true
         restoring = true
-        el.contentWindow?.location.replace(shown)
-        return
+        view.location.replace(shown)
       }
-      watched = doc
-      doc.addEventListener('click', onClick, true)
-      doc.addEventListener('submit', onSubmit, true)
-      watchedNavigation = (el.contentWindow as (Window & { navigation?: NavigationTarget }) | null)?.navigation ?? null
-      watchedNavigation?.addEventListener('navigate', onNavigate)
     }
+
+    window.addEventListener('message', onMessage)
+    onBeforeUnmount(() => window.removeEventListener('message', onMessage))
 
     watch(
       () => props.src,
@@ -206,8 +172,6 @@ export const WebView = defineComponent({
       },
       { immediate: true },
     )
-
-    onBeforeUnmount(unwatch)
 
     const handle: WebViewHandle = {
       overrideUrlLoading(pattern, handler) {
@@ -231,7 +195,7 @@ export const WebView = defineComponent({
       return h('div', { class: 'q-webview' }, [
         style !== false && loading.value ? h('div', { class: 'q-webview-progress', style: { background: color } }) : null,
         props.src && isWebAddress(props.src)
-          ? h('iframe', { ref: frame, class: 'q-webview-frame', sandbox: FRAME_SANDBOX, src: props.src, onLoad, title: '网页' })
+          ? h('iframe', { ref: frame, class: 'q-webview-frame', sandbox: frameSandbox(props.src), src: props.src, onLoad, title: '网页' })
           : null,
       ])
     }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appJson, baseUrl, fault, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { appJson, fault, signIn, siteUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
 import { addAddress as saveServerAddress, orderIds, registerBuyer, sentBy, type Buyer } from '../support/buyer'
 
 const browser = useBrowser()
@@ -250,7 +250,7 @@ describe('cart and checkout in the browser', () => {
     expect(await balancePay.locator('.pay-method').count()).toBe(0)
     await balancePay.locator('.pay-button').click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/paySuccess\?ourl=/)
-    expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toBe(baseUrl() + '/wap.php?g=Wap&c=Mall&a=mall_order_list')
+    expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toBe(siteUrl() + '/wap.php?g=Wap&c=Mall&a=mall_order_list')
     expect(await api('Pay', 'check', { ticket: signedIn.result.ticket, order_id: second })).toMatchObject({ errorCode: 2 })
     expect(await stored(page, 'storeId1')).toBeNull()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForm, baseUrl, clientOf, sample, topRoute, useBrowser } from '../support/harness'
+import { appForm, baseUrl, sample, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -228,12 +228,11 @@ describe('the goods page in the browser', () => {
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '领取成功' }).count(), { timeout: 8000 }).toBe(1)
     await expect.poll(() => card.locator('.coupon-card-claim').innerText()).toBe('已领取')
 
-    const mark = `quilora_client=${await clientOf(page)}`
-    const log = (await sample('log')) as { method: string; path: string; headers: Record<string, string>; body: any }[]
-    const claims = log.filter((entry) => entry.path.includes('merchant_coupon_list') && (entry.headers.cookie ?? '').split(/;\s*/).includes(mark))
-    // The launch has signed in again, so the ticket is the one stored now.
+    // The launch has signed in again, so the ticket is the one stored now; no other browser holds it.
     const ticket = (await storedJson(page, 'uerInfo')).result.ticket
     expect(ticket).toEqual(expect.any(String))
-    expect(claims.map((entry) => [entry.method, entry.path.includes('ticket'), entry.body.ticket])).toEqual([['POST', false, ticket]])
+    const log = (await sample('log')) as { method: string; path: string; body: any }[]
+    const claims = log.filter((entry) => entry.path.includes('merchant_coupon_list') && entry.body?.ticket === ticket)
+    expect(claims.map((entry) => [entry.method, entry.path.includes('ticket')])).toEqual([['POST', false]])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, fault, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { fault, siteUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
 import { addAddress, checkOrder, go, openAs, placeOrder, registerBuyer, routes, sentBy, type Buyer } from '../support/buyer'
 
 const browser = useBrowser()
@@ -38,8 +38,8 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 
 /** What the server's page of an order says was paid for it, or '' while unpaid. */
 async function paidOnServer(buyer: Buyer, orderId: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${orderId}&ticket=${encodeURIComponent(buyer.ticket)}`)
-  return /实付：(￥[\d.]+)/.exec(await res.text())?.[1] ?? ''
+  const res = await fetch(`${siteUrl()}/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${orderId}&ticket=${encodeURIComponent(buyer.ticket)}`)
+  return /<span>实付<\/span><strong[^>]*>(￥[\d.]+)</.exec(await res.text())?.[1] ?? ''
 }
 
 /** Waits for the order to be priced; gives the amount shown as "实际支付". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, topRoute, useBrowser } from '../support/harness'
+import { baseUrl, siteUrl, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -34,7 +34,7 @@ describe('shared page services in the browser', () => {
       .poll(() => readTopPage(page))
       .toEqual({
         websiteUrl: baseUrl() + '/appapi.php',
-        webUrl: baseUrl(),
+        webUrl: siteUrl(),
         Versions: '1.3.5',
         release: 130,
         longitude: null,

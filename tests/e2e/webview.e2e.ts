@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, signIn, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { SITE_BRIDGE } from '../../server/actions/sitePages'
+import { baseUrl, nextFrames, signIn, siteUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 
@@ -9,6 +10,7 @@ const hasLogin = (page: Page) => page.evaluate(() => (window as any).__quilora.r
 const frameSrc = (page: Page) => visiblePage(page).locator('iframe').getAttribute('src')
 const frame = (page: Page) => visiblePage(page).frameLocator('iframe')
 const webviewRoute = (address: string) => 'pages/webview/webview?url=' + encodeURIComponent(address)
+const title = (page: Page) => visiblePage(page).locator('.q-titlebar-title').innerText()
 
 async function tap(page: Page, payload: unknown): Promise<void> {
   await page.evaluate((p) => (window as any).__quilora.push.tap(p), payload)
@@ -27,7 +29,7 @@ async function openSignedIn(): Promise<Page> {
 describe('web page view in the browser', () => {
   it('a push tap opens a mobile-site page with device_id and ticket, and its link to the mall switches to the mall tab', async () => {
     const page = await openSignedIn()
-    const address = `${baseUrl()}/wap.php?g=Wap&c=Mall&a=mall_order_list`
+    const address = `${siteUrl()}/wap.php?g=Wap&c=Mall&a=mall_order_list`
     await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(address) })
     await expect.poll(() => topRoute(page)).toBe(webviewRoute(address))
 
@@ -45,19 +47,22 @@ describe('web page view in the browser', () => {
   it('signed out, the address shows as it is; links open further views, and a load by script is routed too', async () => {
     const page = await browser.open()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-    const help = `${baseUrl()}/wap.php?g=Wap&c=Help&a=index`
+    const help = `${siteUrl()}/wap.php?g=Wap&c=Help&a=index`
     await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(help) })
     await expect.poll(() => frameSrc(page)).toBe(help)
-    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('帮助中心')
+    // One title: the title bar takes the page's, and the page drops its own heading.
+    await expect.poll(() => title(page)).toBe('帮助中心')
+    expect(await frame(page).locator('h1').isVisible()).toBe(false)
 
     // Another page of the site: a further view on top; the first keeps its page.
     await frame(page).locator('#faq').click()
-    const faq = `${baseUrl()}/wap.php?g=Wap&c=Help&a=faq`
+    const faq = `${siteUrl()}/wap.php?g=Wap&c=Help&a=faq`
     await expect.poll(() => topRoute(page)).toBe(webviewRoute(faq))
     await expect.poll(() => frameSrc(page)).toBe(faq)
+    await expect.poll(() => title(page)).toBe('常见问题')
     await page.evaluate(() => (window as any).__quilora.runtime.navigateBack())
     await expect.poll(() => topRoute(page)).toBe(webviewRoute(help))
-    expect(await frame(page).locator('h1').innerText()).toBe('帮助中心')
+    expect(await title(page)).toBe('帮助中心')
 
     // Another site: a further view with the address unchanged.
     await frame(page).locator('#partner').click()
@@ -79,11 +84,18 @@ describe('web page view in the browser', () => {
   })
 })
 
-/** A page of the mobile site made for one test: the browser answers its address with `body`. */
-async function sitePage(page: Page, name: string, body: string): Promise<string> {
-  const address = `${baseUrl()}/wap.php?g=Wap&c=Fixture&a=${name}`
-  await page.route(address, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><h1>${name}</h1>${body}` }),
+/** A page made for one test at `origin` (the mobile site's by default, with the site's bridge to the app): the browser answers its address with `body`. */
+async function fixturePage(page: Page, name: string, body: string, origin = siteUrl()): Promise<string> {
+  const address = `${origin}/wap.php?g=Wap&c=Fixture&a=${name}`
+  const bridge = origin === siteUrl() ? `<script>${SITE_BRIDGE}</script>` : ''
+  // Also with the device id and the ticket that a signed-in app adds.
+  await page.route(
+    (url) => url.href === address || url.href.startsWith(address + '&'),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><title>${name}</title>${bridge}<h1>${name}</h1>${body}`,
+      }),
   )
   return address
 }
@@ -92,14 +104,24 @@ async function openView(page: Page, address: string): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(address) })
   await expect.poll(() => topRoute(page)).toBe(webviewRoute(address))
-  await expect.poll(() => frame(page).locator('h1').innerText()).toBe(new URL(address).searchParams.get('a'))
+  await expect.poll(() => frame(page).locator('h1').textContent()).toBe(new URL(address).searchParams.get('a'))
+}
+
+/** A control that, tapped after another, shows that the page has handled the first tap. */
+const PROBE = `<button id="probe" type="button" onclick="document.body.dataset.probed = 'yes'">probe</button>`
+
+async function tapThenProbe(page: Page, selector: string): Promise<void> {
+  await frame(page).locator(selector).click()
+  await frame(page).locator('#probe').click()
+  await expect.poll(() => frame(page).locator('body').getAttribute('data-probed')).toBe('yes')
+  await nextFrames(page)
 }
 
 describe('web page view against hostile or restless pages', () => {
   it('a page that changes its address by script is routed once; back then closes the views one by one without reloading them', async () => {
     const page = await browser.open()
-    const faq = `${baseUrl()}/wap.php?g=Wap&c=Help&a=faq`
-    const restless = await sitePage(page, 'restless', `<button id="go" type="button" onclick="location.href='${faq}'">go</button>`)
+    const faq = `${siteUrl()}/wap.php?g=Wap&c=Help&a=faq`
+    const restless = await fixturePage(page, 'restless', `<button id="go" type="button" onclick="location.href='${faq}'">go</button>`)
     await openView(page, restless)
     // A mark in the shown document: it is gone if the view loads the page again.
     await frame(page)
@@ -108,7 +130,7 @@ describe('web page view against hostile or restless pages', () => {
 
     await frame(page).locator('#go').click()
     await expect.poll(() => topRoute(page)).toBe(webviewRoute(faq))
-    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('常见问题')
+    await expect.poll(() => title(page)).toBe('常见问题')
 
     // The title bar's back: the first view again, its page as it was, and nothing opened anew.
     await visiblePage(page).locator('.q-titlebar-back').click()
@@ -126,31 +148,68 @@ describe('web page view against hostile or restless pages', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   })
 
+  // What a page's script tries against the app that shows it; each attempt gives its value or "blocked".
+  const REACH = `<pre id="reach"></pre><script>
+const attempts = {
+  appStorage: () => parent.localStorage.getItem('uerInfo'),
+  topStorage: () => top.localStorage.getItem('uerInfo'),
+  appDocument: () => parent.document.title,
+  appHooks: () => typeof parent.__quilora,
+  frameElement: () => frameElement && frameElement.getAttribute('sandbox'),
+  ownStorage: () => localStorage.getItem('uerInfo'),
+}
+const reach = {}
+for (const [name, attempt] of Object.entries(attempts)) {
+  try { reach[name] = attempt() ?? null } catch { reach[name] = 'blocked' }
+}
+document.getElementById('reach').textContent = JSON.stringify(reach)
+</script>
+<a id="script-link" href="javascript:void(top.leaked = localStorage.getItem('uerInfo') || 'read')">script</a>
+<button id="take-over" type="button" onclick="try { top.location.href = 'https://partner.example/taken' } catch {}">take over</button>
+${PROBE}`
+
   it.each([
-    ['javascript:', `javascript:void(top.leaked = localStorage.getItem('syInfo') || 'read')`],
-    ['data:', `data:text/html,<h1>data</h1><script>top.leaked = 'loaded'</script>`],
-    ['javascript: (form send)', null],
-  ])('a %s address from a page of the site does nothing', async (_kind, href) => {
-    const page = await browser.open()
-    const bad = href
-      ? `<a id="bad" href="${href.replace(/"/g, '&quot;')}">bad</a>`
-      : `<form action="javascript:void(top.leaked = 'sent')"><button id="bad">send</button></form>`
-    // A second control on the page, tapped after the first: once it has answered, the first tap is done with.
-    const probe = `<button id="probe" type="button" onclick="document.body.dataset.probed = 'yes'">probe</button>`
-    const address = await sitePage(page, 'hostile', bad + probe)
+    // The site's own storage is its own, empty here.
+    ['a page of the mobile site', () => siteUrl(), null],
+    // Another site's storage is its own too (or closed to a frame of another site): never the app's.
+    ['a page of another site', () => 'https://partner.example', undefined],
+    // A page of the app's own origin is given none in the view: the storage it would call its own is the app's.
+    ["a page of the app's own origin", () => baseUrl(), 'blocked'],
+  ])("%s cannot reach the app's storage or window", async (_kind, origin, ownStorage) => {
+    const page = await openSignedIn()
+    const address = await fixturePage(page, 'reach', REACH, origin())
     await openView(page, address)
 
-    await frame(page).locator('#bad').click()
-    await frame(page).locator('#probe').click()
-    await expect.poll(() => frame(page).locator('body').getAttribute('data-probed')).toBe('yes')
+    const reach = JSON.parse((await frame(page).locator('#reach').textContent()) ?? '{}')
+    expect(reach).toEqual({
+      appStorage: 'blocked',
+      topStorage: 'blocked',
+      appDocument: 'blocked',
+      appHooks: 'blocked',
+      frameElement: null,
+      ownStorage: ownStorage === undefined ? expect.not.stringContaining('ticket') : ownStorage,
+    })
+    await tapThenProbe(page, '#script-link')
+    await tapThenProbe(page, '#take-over')
     expect(await page.evaluate(() => (window as any).leaked)).toBeUndefined()
-    expect(await frame(page).locator('h1').innerText()).toBe('hostile')
-    expect(
-      await visiblePage(page)
-        .locator('iframe')
-        .evaluate((el: HTMLIFrameElement) => el.contentWindow!.location.href),
-    ).toBe(address)
+    expect(page.url().startsWith(baseUrl())).toBe(true)
     expect(await topRoute(page)).toBe(webviewRoute(address))
+  })
+
+  it('only the mobile site may ask the app for a load: a message of another site is not heard', async () => {
+    const page = await browser.open()
+    const mall = `${siteUrl()}/wap.php?g=Wap&c=Mall&a=index`
+    const ask = `<button id="ask" type="button" onclick="parent.postMessage({ quilora: 'load', url: '${mall}' }, '*')">ask</button>${PROBE}`
+    const other = await fixturePage(page, 'asking', ask, 'https://partner.example')
+    await openView(page, other)
+    await tapThenProbe(page, '#ask')
+    expect(await topRoute(page)).toBe(webviewRoute(other))
+
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateBack())
+    const own = await fixturePage(page, 'asking', ask)
+    await openView(page, own)
+    await frame(page).locator('#ask').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mall/mall')
   })
 
   it('after links inside a page of another site, one back closes the view and the next back works as ever', async () => {
@@ -184,29 +243,5 @@ describe('web page view against hostile or restless pages', () => {
     await expect.poll(() => frame(page).locator('h1').innerText()).toBe('a')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-  })
-
-  it('every view is sandboxed: a page of another site cannot navigate the app', async () => {
-    const page = await browser.open()
-    const other = 'https://partner.example/takeover'
-    await page.route(other, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><h1>takeover</h1>
-<button id="bad" type="button" onclick="try { top.location.href = 'https://partner.example/taken' } catch (e) {}">bad</button>
-<button id="probe" type="button" onclick="document.body.dataset.probed = 'yes'">probe</button>`,
-      }),
-    )
-    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-    await tap(page, { url: '/pages/webview/webview?url=' + encodeURIComponent(other) })
-    await expect.poll(() => frame(page).locator('h1').innerText()).toBe('takeover')
-    const sandbox = await visiblePage(page).locator('iframe').getAttribute('sandbox')
-    expect(sandbox?.split(/\s+/).sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
-
-    await frame(page).locator('#bad').click()
-    await frame(page).locator('#probe').click()
-    await expect.poll(() => frame(page).locator('body').getAttribute('data-probed')).toBe('yes')
-    expect(page.url().startsWith(baseUrl())).toBe(true)
-    expect(await topRoute(page)).toBe(webviewRoute(other))
   })
 })

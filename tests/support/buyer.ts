@@ -4,7 +4,7 @@
 // an address book or an order list.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForm, appJson, baseUrl, clientOf, sample, topRoute } from './harness'
+import { appForm, appJson, baseUrl, clientOf, sample, siteUrl, topRoute } from './harness'
 
 const WAIT = { timeout: 10000 }
 const DEVICE_ID = 'e2e-buyer'
@@ -77,7 +77,7 @@ export async function placeOrder(buyer: Buyer, addressId: number, goodsIds: numb
 
 /** The ids of the buyer's orders on the server, newest first (the mobile site's order list). */
 export async function orderIds(buyer: Buyer): Promise<string[]> {
-  const res = await fetch(`${baseUrl()}/wap.php?g=Wap&c=Mall&a=mall_order_list&ticket=${encodeURIComponent(buyer.ticket)}`)
+  const res = await fetch(`${siteUrl()}/wap.php?g=Wap&c=Mall&a=mall_order_list&ticket=${encodeURIComponent(buyer.ticket)}`)
   return [...(await res.text()).matchAll(/data-order-id="([^"]+)"/g)].map((match) => match[1]!)
 }
 

@@ -5,6 +5,9 @@ import { findChromium } from './chromium.mjs'
 /** The sample server that the browser tests talk to. */
 export const baseUrl = (): string => inject('baseUrl')
 
+/** The mobile site of the sample server: an origin of its own, the port after the app's. */
+export const siteUrl = (): string => inject('siteUrl')
+
 let clients = 0
 
 /** Opens one Chromium for the tests of a file and closes it after them. */

@@ -10,7 +10,8 @@ export interface SignIn {
   ticket?: unknown
 }
 
-function originOf(url: string): string | null {
+/** The origin of an address ("null" for one without), or null for no address. */
+export function originOf(url: string): string | null {
   try {
     return new URL(url).origin
   } catch {
