@@ -57,7 +57,7 @@ const total = (values: number[]) => values.reduce((sum, value) => sum + value, 0
 describe('the mobile-site pages in the web page view', () => {
   it("an order page's lines add up to what was paid, coupons included", async () => {
     const buyer = await registerBuyer()
-    const orderId = await placeOrder(buyer, await addAddress(buyer), [101, 111])
+    const orderId = await placeOrder(buyer, await addAddress(buyer), [101, 102])
     const page = await openAs(browser.open, buyer)
 
     const unpaid = await sums(await openSitePage(page, `/wap.php?g=Wap&c=Shop&a=order_detail&order_id=${orderId}`))
@@ -83,7 +83,7 @@ describe('the mobile-site pages in the web page view', () => {
     const buyer = await registerBuyer()
     const address = await addAddress(buyer)
     const unpaid = await placeOrder(buyer, address, [111])
-    const paid = await placeOrder(buyer, address, [101, 111])
+    const paid = await placeOrder(buyer, address, [101, 102])
     await payWithCoupons(buyer, paid)
     const page = await openAs(browser.open, buyer)
     const site = await openSitePage(page, '/wap.php?g=Wap&c=Mall&a=mall_order_list')
