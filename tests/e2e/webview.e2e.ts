@@ -199,7 +199,10 @@ ${PROBE}`
   it('only the mobile site may ask the app for a load: a message of another site is not heard', async () => {
     const page = await browser.open()
     const mall = `${siteUrl()}/wap.php?g=Wap&c=Mall&a=index`
-    const ask = `<button id="ask" type="button" onclick="parent.postMessage({ quilora: 'load', url: '${mall}' }, '*')">ask</button>${PROBE}`
+    const asking = (url: string, id = 'ask') =>
+      `<button id="${id}" type="button" onclick="parent.postMessage({ quilora: 'load', url: '${url}' }, '*')">ask</button>`
+    // A script address asked for by the site itself is handed to no one either.
+    const ask = asking(mall) + asking('javascript:parent.leaked=1', 'ask-script') + PROBE
     const other = await fixturePage(page, 'asking', ask, 'https://partner.example')
     await openView(page, other)
     await tapThenProbe(page, '#ask')
@@ -208,6 +211,8 @@ ${PROBE}`
     await page.evaluate(() => (window as any).__quilora.runtime.navigateBack())
     const own = await fixturePage(page, 'asking', ask)
     await openView(page, own)
+    await tapThenProbe(page, '#ask-script')
+    expect(await topRoute(page)).toBe(webviewRoute(own))
     await frame(page).locator('#ask').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mall/mall')
   })
