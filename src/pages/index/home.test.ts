@@ -169,7 +169,10 @@ describe('home pages: load', () => {
     })
     expect(addresses()).toEqual({
       banners: [null, '/b1', null, null],
-      grid: [['/e0', '/e1', '/e2', '/e3', '/e4'], [null, null]],
+      grid: [
+        ['/e0', '/e1', '/e2', '/e3', '/e4'],
+        [null, null],
+      ],
       centre: ['/c0', '/c1', '/c2'],
       hotFloor: null,
     })
@@ -179,7 +182,10 @@ describe('home pages: load', () => {
     await nextTick()
     expect(addresses()).toEqual({
       banners: ['/b2', '/b1', '/b2', '/b1'],
-      grid: [['/e0', '/e1', '/e2', '/e3', '/e4'], ['/e5', '/e6']],
+      grid: [
+        ['/e0', '/e1', '/e2', '/e3', '/e4'],
+        ['/e5', '/e6'],
+      ],
       centre: ['/c0', '/c1', '/c2'],
       hotFloor: 'https://m.test/ttpa.jpg',
     })
