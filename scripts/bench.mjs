@@ -118,9 +118,12 @@ const browser = await chromium.launch({
 // produced. Floor and app are watched the same way.
 const probe = () => {
   const seen = {}
-  const watch = (name, found) => {
+  /** When each watched element was first found in the page, before its frame was drawn. */
+  const found = {}
+  const watch = (name, isFound) => {
     const look = () => {
-      if (!found()) return requestAnimationFrame(look)
+      if (!isFound()) return requestAnimationFrame(look)
+      found[name] = performance.now()
       requestAnimationFrame(() =>
         setTimeout(() => {
           seen[name] = performance.now()
@@ -143,6 +146,7 @@ const probe = () => {
   new PerformanceObserver((list) => (largest = list.getEntries().at(-1))).observe({ type: 'largest-contentful-paint', buffered: true })
   window.__bench = {
     seen,
+    found,
     largest: () => largest && { at: largest.startTime, what: largest.element?.tagName.toLowerCase() ?? '' },
     tapAt: () => tapAt,
     watchCards: (selector, nameSelector) => watch('cards', named(selector, nameSelector)),
@@ -245,7 +249,7 @@ async function phoneRun(base) {
   await page.waitForLoadState('networkidle')
   const run = await page.evaluate(() => {
     const before = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter(
-      (e) => e.startTime < window.__bench.seen.cards,
+      (e) => e.startTime < window.__bench.found.cards,
     )
     return {
       cards: window.__bench.seen.cards,
