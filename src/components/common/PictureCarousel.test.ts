@@ -52,6 +52,14 @@ describe('the picture carousel', () => {
     expect(addresses()).toEqual(['/p/3.svg', '/p/1.svg', '/p/2.svg', '/p/3.svg', '/p/1.svg'])
   })
 
+  it.each(['load', 'error'])('tells when the first picture has settled (%s), and of no other picture', async (event) => {
+    const { wrapper } = mountCarousel()
+    for (const img of wrapper.findAll('img:not(.carousel-first)')) await img.trigger(event)
+    expect(wrapper.emitted('firstLoaded')).toBeUndefined()
+    await wrapper.find('.carousel-first').trigger(event)
+    expect(wrapper.emitted('firstLoaded')).toEqual([[]])
+  })
+
   it('reports a tap with its picture, a copy with the picture it copies', async () => {
     const { wrapper } = mountCarousel()
     await wrapper.findAll('.carousel-image')[1]!.trigger('click')
