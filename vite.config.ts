@@ -3,6 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import rpx from './postcss-rpx.ts'
 
+// index.html asks for the first position fix itself and reads where positions come from
+// (%VITE_LOCATION_SOURCE%): the stand-in's fixed position unless the build says otherwise.
+process.env.VITE_LOCATION_SOURCE ??= 'fixed'
+
 // Pictures, tab icons and the icon font live in public/static and are served as "/static/…".
 export default defineConfig({
   publicDir: 'public',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { bdDecrypt, bdEncrypt, distanceMetres } from './geo'
-import { readPng } from './pictures/readPng'
+import sharp from 'sharp'
 import { apiUrl, postForm, postJson, rawRequest, scratchDir, serveSample, type Fields } from './testing'
 
 const { base, site } = await serveSample({ distDir: scratchDir('quilora-discovery-'), testHooks: true })
@@ -74,7 +74,7 @@ describe('Shop_new.index', () => {
     const feed = JSON.parse(res.body).result
     const links = [...feed.banner_list, ...feed.slider_list.flat(), ...feed.center_slider]
     for (const entry of links) {
-      expect(entry.pic).toMatch(/^http:\/\/tea\.example:8123\/pictures\/[a-z]+\/\d+\.png$/)
+      expect(entry.pic).toMatch(/^http:\/\/tea\.example:8123\/pictures\/[a-z]+\/\d+\.webp$/)
       expect(entry.url.startsWith(`http://tea.example:${new URL(site).port}/`)).toBe(true)
     }
   })
@@ -113,7 +113,7 @@ describe('Shop_new.index', () => {
     for (const pic of pictures) {
       const res = await fetch(pic)
       expect(res.status, pic).toBe(200)
-      expect(res.headers.get('content-type')).toBe('image/png')
+      expect(res.headers.get('content-type')).toBe('image/webp')
     }
   })
 })
@@ -181,7 +181,7 @@ describe('Shop_new.ajax_list', () => {
     const { shops } = await allPages((page) => shopListPage(page))
     for (const shop of shops) {
       expect(Object.keys(shop).sort()).toEqual(SUMMARY_FIELDS)
-      expect(shop.image).toBe(`${base}/pictures/shop/${shop.store_id}.png`)
+      expect(shop.image).toBe(`${base}/pictures/shop/${shop.store_id}.webp`)
       expect(shop.star).toBeGreaterThanOrEqual(1)
       expect(shop.star).toBeLessThanOrEqual(5)
       for (const tag of shop.coupon_list) expect(tag).toEqual({ type: expect.any(String), text: expect.any(String) })
@@ -257,7 +257,7 @@ describe('Shop_new.ajax_shop', () => {
     expect(shop).toMatchObject({
       store_id: 1,
       share_title: '鼓浪屿茶语',
-      image: `${base}/pictures/shop/1.png`,
+      image: `${base}/pictures/shop/1.webp`,
       is_self: 0,
       isverify: 1,
       adress: expect.stringContaining('鼓浪屿'),
@@ -308,7 +308,7 @@ describe('Shop_new.getGoodsBySortId', () => {
         expect(result.length).toBeGreaterThan(0)
         for (const goods of result) {
           expect(Object.keys(goods).sort()).toEqual(['goods_id', 'image', 'name', 'price', 'sell_count', 'unit'])
-          expect(goods.image).toBe(`${base}/pictures/goods/${goods.goods_id}.svg`)
+          expect(goods.image).toBe(`${base}/pictures/goods/${goods.goods_id}.webp`)
           expect(typeof goods.price).toBe('number')
           expect(owner.get(goods.goods_id) ?? id).toBe(id)
           owner.set(goods.goods_id, id)
@@ -507,35 +507,43 @@ describe('pictures', () => {
   })
 
   it.each([
-    ['/pictures/shop/1.png', 340, 280],
-    ['/pictures/shop/14-3.png', 340, 280],
-    ['/pictures/goods/101.png', 300, 300],
-    ['/pictures/banner/1.png', 750, 300],
-    ['/pictures/entry/10.png', 88, 88],
-    ['/pictures/center/1.png', 375, 320],
-    ['/pictures/center/3.png', 375, 160],
-    ['/pictures/notice/1.png', 828, 400],
-    ['/pictures/avatar/20001.png', 120, 120],
-    ['/ttpa.jpg', 750, 320],
-    ['/appimage/ttpa.jpg', 750, 320],
-  ])('serves %s as a %i×%i PNG that clients may keep, the same every time', async (address, width, height) => {
+    ['/pictures/shop/1.webp', 'webp', 190, 156],
+    ['/pictures/shop/14-3.webp', 'webp', 750, 618],
+    ['/pictures/goods/101.webp', 'webp', 400, 400],
+    ['/pictures/banner/1.webp', 'webp', 694, 300],
+    ['/pictures/entry/10.webp', 'webp', 88, 88],
+    ['/pictures/center/1.webp', 'webp', 375, 320],
+    ['/pictures/center/3.webp', 'webp', 375, 160],
+    ['/pictures/notice/1.webp', 'webp', 662, 320],
+    ['/ttpa.jpg', 'jpeg', 750, 320],
+    ['/appimage/ttpa.jpg', 'jpeg', 750, 320],
+  ])('serves %s as %s of %i×%i that clients may keep, the same every time', async (address, format, width, height) => {
     const res = await fetch(base + address)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('content-type')).toBe(`image/${format}`)
     expect(res.headers.get('cache-control')).toMatch(/^public, max-age=\d+$/)
-    const image = readPng(Buffer.from(await res.arrayBuffer()))
-    expect([image.width, image.height]).toEqual([width, height])
+    const file = Buffer.from(await res.arrayBuffer())
+    const image = sharp(file)
+    expect(await image.metadata()).toMatchObject({ format, width, height })
     // Not blank: the picture has its colours.
-    expect(new Set(image.opaqueColours).size).toBeGreaterThan(1)
+    const { channels } = await image.stats()
+    expect(channels.some((channel) => channel.max - channel.min > 64)).toBe(true)
     const again = Buffer.from(await (await fetch(base + address)).arrayBuffer())
-    expect(again.equals(image.file)).toBe(true)
+    expect(again.equals(file)).toBe(true)
   })
 
   it('draws different shops in their own colours', async () => {
-    const [one, two] = await Promise.all([fetch(`${base}/pictures/shop/1.png`), fetch(`${base}/pictures/shop/3.png`)])
-    const a = readPng(Buffer.from(await one.arrayBuffer()))
-    const b = readPng(Buffer.from(await two.arrayBuffer()))
-    expect(a.file.equals(b.file)).toBe(false)
+    const [one, two] = await Promise.all([fetch(`${base}/pictures/shop/1.webp`), fetch(`${base}/pictures/shop/3.webp`)])
+    const [a, b] = await Promise.all([one, two].map(async (res) => (await sharp(Buffer.from(await res.arrayBuffer())).stats()).dominant))
+    expect(a).not.toEqual(b)
+  })
+
+  it.each([
+    ['/pictures/shop/1.png', '/pictures/shop/1.webp'],
+    ['/pictures/banner/2.png', '/pictures/banner/2.webp'],
+  ])('sends the flat picture address %s on to %s', async (address, location) => {
+    const res = await rawGet(base + address)
+    expect([res.status, res.headers.location]).toEqual([301, location])
   })
 
   it("draws different shops and goods differently, with the shop's name", async () => {
@@ -566,6 +574,9 @@ describe('pictures', () => {
     '/pictures/shop/999.png',
     '/pictures/banner/0.png',
     '/pictures/kettle/1.png',
+    '/pictures/avatar/10001.png',
+    '/pictures/shop/999.webp',
+    '/pictures/spec/1011.webp',
     '/pictures/shop/1.gif',
     '/pictures/',
     '/appimage/other.jpg',

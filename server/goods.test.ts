@@ -24,7 +24,7 @@ describe('the goods record', () => {
     expect([body.errorCode, body.errorMsg]).toEqual([0, 'success'])
     const goods = body.result
     expect(goods).toMatchObject({ goods_id: 101, store_id: 1, name: sampleGoods.find((g) => g.goods_id === 101)!.name })
-    expect(goods.image).toBe(`${base}/pictures/goods/101.svg`)
+    expect(goods.image).toBe(`${base}/pictures/goods/101.webp`)
     expect(goods.pic_arr[0]).toEqual({ url: goods.image })
     expect(goods.spec_list).toHaveLength(1)
     const [spec] = goods.spec_list

@@ -91,7 +91,7 @@ describe('goods of the mall tab', () => {
     for (const entry of reply.goods_list) {
       const item = findGoods(entry.goods_id)!
       expect([entry.name, entry.price, entry.sell_count]).toEqual([item.name, item.price, item.sell_count])
-      expect(entry.image).toBe(`${base}/pictures/goods/${item.goods_id}.svg`)
+      expect(entry.image).toBe(`${base}/pictures/goods/${item.goods_id}.webp`)
     }
   })
 

@@ -327,7 +327,7 @@ export function goodsOfShop(storeId: number): SampleGoods[] {
 
 /** The picture path of a goods. */
 export function goodsPicture(goodsId: number): string {
-  return `/pictures/goods/${goodsId}.svg`
+  return `/pictures/goods/${goodsId}.webp`
 }
 
 /** A goods as a list entry, its picture on `origin`. */

@@ -75,12 +75,12 @@ export const hotFloor: FeedPicture = { title: '厦门好茶铺', subtitle: '本�
 export function homeFeed(origin: string, site = origin): HomeFeed {
   return {
     banner_list: banners.map((entry, index) => ({
-      pic: `${origin}/pictures/banner/${index + 1}.png`,
+      pic: `${origin}/pictures/banner/${index + 1}.webp`,
       url: site + entry.url,
       sub_name: entry.colour,
     })),
-    slider_list: [entries.map((entry, index) => ({ pic: `${origin}/pictures/entry/${index + 1}.png`, name: entry.name, url: site + entry.url }))],
-    center_slider: centrePictures.map((entry, index) => ({ pic: `${origin}/pictures/center/${index + 1}.png`, url: site + entry.url })),
+    slider_list: [entries.map((entry, index) => ({ pic: `${origin}/pictures/entry/${index + 1}.webp`, name: entry.name, url: site + entry.url }))],
+    center_slider: centrePictures.map((entry, index) => ({ pic: `${origin}/pictures/center/${index + 1}.webp`, url: site + entry.url })),
     category_list: structuredClone(storeCategories) as StoreCategory[],
   }
 }

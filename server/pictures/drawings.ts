@@ -37,7 +37,7 @@ const shopColours: Record<string, [string, string][]> = {
   ],
 }
 
-export const goodsColours: Record<GoodsKind, [string, string]> = {
+const goodsColours: Record<GoodsKind, [string, string]> = {
   leaf: ['#5b7f3a', '#eef3e2'],
   cake: ['#7b4a2d', '#f4ebe0'],
   gift: ['#a0522d', '#f8ece2'],
@@ -51,7 +51,7 @@ export const goodsColours: Record<GoodsKind, [string, string]> = {
   ticket: ['#4f6f3a', '#eef3e6'],
 }
 
-export const avatarColours = ['#6b8e4e', '#8a5a2b', '#3f6f6a', '#a0522d', '#5a3a22', '#7a8450', '#546e7a', '#b5651d']
+const avatarColours = ['#6b8e4e', '#8a5a2b', '#3f6f6a', '#a0522d', '#5a3a22', '#7a8450', '#546e7a', '#b5651d']
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch]!)
@@ -234,9 +234,12 @@ function drawFeed(picture: FeedPicture, width: number, height: number, kind: Goo
 
 const FEED_KINDS: GoodsKind[] = ['cup', 'leaf', 'bowl', 'pot']
 
+/** The size of a home banner: twice the carousel's 347 × 150 px on a phone 375 px wide. */
+const BANNER_SIZE = { width: 694, height: 300 } as const
+
 export function drawBanner(index: number): string | undefined {
   const banner = banners[index - 1]
-  return banner && drawFeed(banner, 750, 300, FEED_KINDS[(index - 1) % FEED_KINDS.length]!)
+  return banner && drawFeed(banner, BANNER_SIZE.width, BANNER_SIZE.height, FEED_KINDS[(index - 1) % FEED_KINDS.length]!)
 }
 
 export function drawCentre(index: number): string | undefined {
@@ -307,7 +310,7 @@ export function drawShopByName(name: string): string | undefined {
 /** The picture paths of a shop: its own picture and its gallery. */
 export function shopPictures(storeId: number): { image: string; images: string[] } {
   return {
-    image: `/pictures/shop/${storeId}.png`,
-    images: GALLERY.map((_, index) => `/pictures/shop/${storeId}-${index + 1}.png`),
+    image: `/pictures/shop/${storeId}.webp`,
+    images: GALLERY.map((_, index) => `/pictures/shop/${storeId}-${index + 1}.webp`),
   }
 }

@@ -1,40 +1,38 @@
-// The sample server's pictures: /pictures/<kind>/<id>.png (flat, drawn once per path and kept),
-// /pictures/<kind>/<id>.svg (the full drawing) and the home pages' hot-floor picture.
+// The sample server's pictures: /pictures/<kind>/<id>.webp (rendered from the drawings, see
+// rasters.ts), /pictures/<kind>/<id>.svg (the drawings themselves, and the only form of the
+// pictures that are no raster files) and the home pages' hot-floor picture.
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { registerPathPrefix, type HandlerReply, type RequestContext } from '../api'
 import { drawAvatar, drawBanner, drawCentre, drawEntry, drawGoods, drawMallBanner, drawMallCategory, drawNotice, drawShopByName, drawSpec } from './drawings'
 import { reviewerName } from '../data/reviews'
-import { drawFlat, drawFlatHotFloor } from './flat'
+import { MANIFEST_FILE, RENDERED_DIR, type RenderedEntry } from './rasters'
 
 /** Pictures never change for a path, so clients may keep them a day. */
 const CACHE = 'public, max-age=86400'
 
-function picture(ctx: RequestContext, body: string | Buffer | undefined): HandlerReply {
+const TYPES: Record<string, string> = { svg: 'image/svg+xml', webp: 'image/webp', jpg: 'image/jpeg' }
+
+function picture(ctx: RequestContext, body: string | Buffer | undefined, type: string): HandlerReply {
   if (body === undefined) return { status: 404, text: '没有这张图片' }
   const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`
-  const headers = { 'content-type': typeof body === 'string' ? 'image/svg+xml' : 'image/png', 'cache-control': CACHE, etag }
+  const headers = { 'content-type': type, 'cache-control': CACHE, etag }
   if (ctx.headers['if-none-match'] === etag) return { status: 304, headers }
   return typeof body === 'string' ? { status: 200, text: body, headers } : { status: 200, bytes: body, headers }
 }
 
-/** PNG files by path: each flat picture is drawn once. */
-const rasters = new Map<string, Buffer | undefined>()
+let manifest: Record<string, RenderedEntry> | undefined
+const files = new Map<string, Buffer>()
 
-function raster(path: string, drawOnce: () => { png(): Buffer } | undefined): Buffer | undefined {
-  if (!rasters.has(path)) rasters.set(path, drawOnce()?.png())
-  return rasters.get(path)
+/** A rendered file by its name under rendered/, read once and kept; undefined for a name the manifest does not list. */
+function rendered(file: string): Buffer | undefined {
+  manifest ??= JSON.parse(readFileSync(MANIFEST_FILE, 'utf8')) as Record<string, RenderedEntry>
+  if (!Object.hasOwn(manifest, file)) return undefined
+  if (!files.has(file)) files.set(file, readFileSync(RENDERED_DIR + file))
+  return files.get(file)
 }
 
-function flat(rest: string): Buffer | undefined {
-  const match = /^([a-z]+)\/([0-9-]+)\.png$/.exec(rest)
-  if (!match) return undefined
-  return raster(rest, () => drawFlat(match[1]!, match[2]!))
-}
-
-function draw(rest: string, ctx: RequestContext): string | undefined {
-  const match = /^([a-z]+)\/([0-9-]+)\.svg$/.exec(rest)
-  if (!match) return undefined
-  const [, kind, name] = match as unknown as [string, string, string]
+function draw(kind: string, name: string, ctx: RequestContext): string | undefined {
   const number = /^\d+$/.test(name) ? Number(name) : NaN
   switch (kind) {
     case 'shop':
@@ -62,10 +60,21 @@ function draw(rest: string, ctx: RequestContext): string | undefined {
   }
 }
 
-registerPathPrefix('/pictures/', (rest, ctx) => picture(ctx, rest.endsWith('.png') ? flat(rest) : draw(rest, ctx)))
+registerPathPrefix('/pictures/', (rest, ctx) => {
+  const match = /^([a-z]+)\/([0-9-]+)\.(svg|webp|png)$/.exec(rest)
+  if (!match) return picture(ctx, undefined, '')
+  const [, kind, name, extension] = match as unknown as [string, string, string, string]
+  // The flat PNG files that these pictures once were: addresses kept on phones (a cart's shop
+  // picture) lead to the raster file that replaced them.
+  const raster = `${kind}/${name}.webp`
+  if (extension === 'png')
+    return rendered(raster) ? { status: 301, headers: { location: `/pictures/${raster}`, 'cache-control': CACHE } } : picture(ctx, undefined, '')
+  const body = extension === 'webp' ? rendered(raster) : draw(kind, name, ctx)
+  return picture(ctx, body, TYPES[extension]!)
+})
 
 // The hot-floor picture of the home pages: "/ttpa.jpg" of the mobile site and
 // "/appimage/ttpa.jpg" of the file storage, both on this server.
-const hotFloorPicture = () => raster('ttpa', drawFlatHotFloor)
-registerPathPrefix('/ttpa.jpg', (rest, ctx) => picture(ctx, rest === '' ? hotFloorPicture() : undefined))
-registerPathPrefix('/appimage/', (rest, ctx) => picture(ctx, rest === 'ttpa.jpg' ? hotFloorPicture() : undefined))
+const hotFloor = (ctx: RequestContext, found: boolean) => picture(ctx, found ? rendered('ttpa.jpg') : undefined, TYPES.jpg!)
+registerPathPrefix('/ttpa.jpg', (rest, ctx) => hotFloor(ctx, rest === ''))
+registerPathPrefix('/appimage/', (rest, ctx) => hotFloor(ctx, rest === 'ttpa.jpg'))

@@ -27,6 +27,14 @@ describe('browserGeolocation', () => {
     expect(fix.latitude).toBeCloseTo(39.9076182, 6)
   })
 
+  it('takes over a fix that was asked for already, without asking again', async () => {
+    const asked = Promise.resolve({ coords: { longitude: 116.3912757, latitude: 39.906217 } } as GeolocationPosition)
+    const geo = geolocation(() => expect.unreachable('asked again'))
+    const fix = await browserGeolocation(geo, asked)
+    expect(fix.longitude).toBeCloseTo(116.3975167, 6)
+    await expect(browserGeolocation(geo, Promise.reject({ code: 1, message: 'denied' }))).rejects.toBeInstanceOf(LocationError)
+  })
+
   it.each([
     ['refused', geolocation((_ok, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError))],
     ['no geolocation at all', undefined],
@@ -53,6 +61,26 @@ describe('standInLocation', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fix).toEqual(at)
     expect(service.control.pending()).toBe(0)
+  })
+
+  it('answers a first fix that the device began earlier its delay after that moment; later fixes take the whole delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const service = standInLocation({ position: at, delayMs: 300, firstAskedAt: performance.now() - 200 })
+    const fixes: unknown[] = []
+    void service.getLocation().then((p) => fixes.push(p))
+    void service.getLocation().then((p) => fixes.push(p))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(fixes).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fixes).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fixes).toHaveLength(2)
+  })
+
+  it('answers at once a first fix begun longer ago than its delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const service = standInLocation({ position: at, delayMs: 300, firstAskedAt: performance.now() - 500 })
+    await expect(service.getLocation()).resolves.toEqual(at)
   })
 
   it('holds fixes until released, then answers with the position of that moment', async () => {

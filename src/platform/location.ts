@@ -83,6 +83,11 @@ export interface StandInOptions {
   hold?: boolean
   /** Where a fix comes from when no position was set (the browser's geolocation); default: `position`. */
   source?: () => Promise<Position>
+  /**
+   * When the device began its first fix (on the `performance.now()` clock), if it began before
+   * the service was made: the first fix is answered `delayMs` after that moment.
+   */
+  firstAskedAt?: number
   /** The places the picker offers; default: `XIAMEN_PLACES`. */
   places?: readonly PickedPlace[]
   /** Draws the picker for the user; without one the picker is answered through `control` alone. */
@@ -95,9 +100,12 @@ export function standInLocation(options: StandInOptions): LocationService & { co
   let source = options.source
   const held: (() => void)[] = []
   let pending = 0
+  let firstAskedAt = options.firstAskedAt
 
   function getLocation(): Promise<Position> {
     pending++
+    const since = firstAskedAt
+    firstAskedAt = undefined
     return new Promise<Position>((resolve, reject) => {
       const deliver = () => {
         pending--
@@ -106,7 +114,8 @@ export function standInLocation(options: StandInOptions): LocationService & { co
         else resolve({ ...state.position })
       }
       const arrive = () => (state.holding ? held.push(deliver) : deliver())
-      if (state.delayMs > 0) setTimeout(arrive, state.delayMs)
+      const wait = since === undefined ? state.delayMs : since + state.delayMs - performance.now()
+      if (wait > 0) setTimeout(arrive, wait)
       else void Promise.resolve().then(arrive)
     })
   }
@@ -168,19 +177,41 @@ export function standInLocation(options: StandInOptions): LocationService & { co
   return { getLocation, chooseLocation, control }
 }
 
-/** One fix of the browser's geolocation, converted from WGS-84 to GCJ-02. */
-export function browserGeolocation(geolocation: Geolocation | undefined = navigator.geolocation): Promise<Position> {
-  return new Promise((resolve, reject) => {
-    if (!geolocation) {
-      reject(new LocationError('no geolocation'))
-      return
-    }
-    geolocation.getCurrentPosition(
-      (fix) => void import('./wgs84').then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02({ longitude: fix.coords.longitude, latitude: fix.coords.latitude }))),
-      (error) => reject(new LocationError(error.message)),
-      { enableHighAccuracy: true, timeout: NETWORK_TIMEOUT_MS, maximumAge: 0 },
-    )
-  })
+/**
+ * One fix of the browser's geolocation, converted from WGS-84 to GCJ-02: the fix `asked` that
+ * was already asked for, or else a new one.
+ */
+export function browserGeolocation(geolocation: Geolocation | undefined = navigator.geolocation, asked?: Promise<GeolocationPosition>): Promise<Position> {
+  const fix =
+    asked ??
+    new Promise<GeolocationPosition>((resolve, reject) => {
+      if (!geolocation) throw new LocationError('no geolocation')
+      geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: NETWORK_TIMEOUT_MS, maximumAge: 0 })
+    })
+  return fix.then(
+    ({ coords }) => import('./wgs84').then(({ wgs84ToGcj02 }) => wgs84ToGcj02({ longitude: coords.longitude, latitude: coords.latitude })),
+    (error: unknown) => {
+      throw error instanceof LocationError ? error : new LocationError((error as GeolocationPositionError | undefined)?.message ?? 'no position fix')
+    },
+  )
+}
+
+/**
+ * The fix that the page asked for as it started (index.html), before the app's code had
+ * loaded: when, and the browser's request when positions come from its geolocation.
+ */
+interface EarlyFix {
+  at: number
+  geolocation?: Promise<GeolocationPosition>
+}
+
+/** Takes the page's early fix over, once. */
+function takeEarlyFix(): EarlyFix | undefined {
+  if (typeof window === 'undefined') return undefined
+  const holder = window as { __quiloraFix?: EarlyFix }
+  const early = holder.__quiloraFix
+  delete holder.__quiloraFix
+  return early
 }
 
 /** Settings a test can place on `window.__quiloraPreset.location` before the app starts (test builds only). */
@@ -207,11 +238,21 @@ const lazyPlacePicker: PlacePickerView = (places, done, owner) => {
 let browser: ReturnType<typeof standInLocation> | undefined
 
 function browserLocation(): ReturnType<typeof standInLocation> {
-  return (browser ??= standInLocation({
+  if (browser) return browser
+  // The device has been working on the first fix since the page started.
+  const early = takeEarlyFix()
+  let asked = early?.geolocation
+  const geolocation = () => {
+    const fix = browserGeolocation(navigator.geolocation, asked)
+    asked = undefined
+    return fix
+  }
+  return (browser = standInLocation({
     position: settings.location,
     delayMs: settings.locationDelayMs,
     fail: settings.locationFail,
-    source: settings.locationSource === 'geolocation' ? () => browserGeolocation() : undefined,
+    source: settings.locationSource === 'geolocation' ? geolocation : undefined,
+    firstAskedAt: early?.at,
     picker: lazyPlacePicker,
     ...preset(),
   }))

@@ -99,6 +99,26 @@ describe('entry page', () => {
     await expect.poll(() => view.locator('.home-location').evaluate((el) => getComputedStyle(el).color), WAIT).toBe('rgb(0, 0, 0)')
   })
 
+  it('a cold start asks for the first banner first and with high priority, and for the pictures out of view after the first cards', async () => {
+    const page = await browser.open()
+    const view = visiblePage(page)
+    await expect.poll(() => view.locator('.home-hot-pic').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true)
+    expect(await view.locator('.home-carousel .carousel-first').getAttribute('fetchpriority')).toBe('high')
+    const { started, cards } = await page.evaluate(() => ({
+      started: Object.fromEntries(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/(banner|entry|center)\/|\/ttpa\.jpg$/.test(e.name))
+          .map((e) => [new URL(e.name).pathname, e.startTime]),
+      ),
+      cards: performance.getEntriesByName('quilora:first-shops-drawn')[0]!.startTime,
+    }))
+    const first = started['/pictures/banner/1.webp']!
+    expect(Object.keys(started)).toHaveLength(banners.length + 10 + 3 + 1)
+    for (const [path, at] of Object.entries(started)) if (path !== '/pictures/banner/1.webp') expect(at, path).toBeGreaterThan(first)
+    for (const path of ['/pictures/banner/2.webp', '/pictures/entry/6.webp', '/ttpa.jpg']) expect(started[path], path).toBeGreaterThan(cards)
+  })
+
   it('a tap on a shop card opens its shop page on the details tab', async () => {
     const page = await browser.open()
     await nearbyShops(page)

@@ -65,9 +65,8 @@ function mountList(props: { top?: number | string; bottom?: number | string; up?
     await nextTick()
   }
 
-  /** Starts the list: init, then its own ask for page 1. */
+  /** Starts the list: init, then its own ask for page 1, in the same task (no timer runs). */
   async function start(): Promise<PullListPage> {
-    vi.advanceTimersByTime(0)
     await nextTick()
     expect(asks).toHaveLength(1)
     return asks[0]!
@@ -97,6 +96,19 @@ describe('PullList: start and paging', () => {
     expect(first.pageNum).toBe(1)
     expect(list.inits[0]!.pageNum).toBe(1)
     expect(list.foot().text()).toBe('加载中 ...')
+  })
+
+  it('asks for page 1 after the page around it has loaded, in the same task', async () => {
+    const order: string[] = []
+    // A page around the list: the runtime loads a page once it and its children have mounted.
+    const page = {
+      mounted: () => void order.push('page loaded'),
+      render: () => h(PullList, { onUp: () => void order.push('page 1 asked') }),
+    }
+    mount(page, { attachTo: document.body })
+    expect(order).toEqual(['page loaded'])
+    await Promise.resolve()
+    expect(order).toEqual(['page loaded', 'page 1 asked'])
   })
 
   it('does not ask by itself when auto start is off', async () => {

@@ -43,6 +43,23 @@ describe('the picture carousel', () => {
     expect(mountCarousel({ pictures: ['/p/1.svg'] }).wrapper.findAll('.carousel-copy')).toHaveLength(0)
   })
 
+  it('asks for the first picture first, and for the others only once they are no longer held', async () => {
+    const { wrapper } = mountCarousel({ holdRest: true })
+    const addresses = () => wrapper.findAll('img').map((i) => i.attributes('src') ?? null)
+    expect(addresses()).toEqual([null, '/p/1.svg', null, null, null])
+    expect(wrapper.findAll('img').map((i) => i.attributes('fetchpriority'))).toEqual([undefined, 'high', 'auto', 'auto', undefined])
+    await wrapper.setProps({ holdRest: false })
+    expect(addresses()).toEqual(['/p/3.svg', '/p/1.svg', '/p/2.svg', '/p/3.svg', '/p/1.svg'])
+  })
+
+  it.each(['load', 'error'])('tells when the first picture has settled (%s), and of no other picture', async (event) => {
+    const { wrapper } = mountCarousel()
+    for (const img of wrapper.findAll('img:not(.carousel-first)')) await img.trigger(event)
+    expect(wrapper.emitted('firstLoaded')).toBeUndefined()
+    await wrapper.find('.carousel-first').trigger(event)
+    expect(wrapper.emitted('firstLoaded')).toEqual([[]])
+  })
+
   it('reports a tap with its picture, a copy with the picture it copies', async () => {
     const { wrapper } = mountCarousel()
     await wrapper.findAll('.carousel-image')[1]!.trigger('click')

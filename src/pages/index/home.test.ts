@@ -152,8 +152,49 @@ describe('home pages: load', () => {
     expect(wrapper!.find('.home-counter').text().replace(/\s/g, '')).toBe('1/2')
     const pages = wrapper!.findAll('.home-grid-page')
     expect(pages.map((p) => p.findAll('.home-grid-name').length)).toEqual([5, 2])
+    // The centre pictures come once the first banner is in.
+    await wrapper!.find('.carousel-first').trigger('load')
     expect(wrapper!.findAll('.home-centre img').map((i) => i.attributes('src'))).toEqual(['/c0', '/c1', '/c2'])
   })
+
+  it.each([
+    ['drawn', (request: Held) => request.answer({ errorCode: 0, result: { store_list: shops(1, 10) } })],
+    ['failed', (request: Held) => request.drop()],
+  ])(
+    'asks for the first banner first, then the rest of the first screen, and the pictures out of view once the first page of shops is %s',
+    async (_outcome, settle) => {
+      holding.add('shops')
+      await open(EntryPage)
+      const addresses = () => ({
+        banners: wrapper!.findAll('.home-carousel img').map((i) => i.attributes('src') ?? null),
+        grid: wrapper!.findAll('.home-grid-page').map((p) => p.findAll('img').map((i) => i.attributes('src') ?? null)),
+        centre: wrapper!.findAll('.home-centre img').map((i) => i.attributes('src') ?? null),
+        hotFloor: wrapper!.find('.home-hot-pic').attributes('src') ?? null,
+      })
+      const none = (n: number) => Array.from({ length: n }, () => null)
+      expect(addresses()).toEqual({ banners: [null, '/b1', null, null], grid: [none(5), none(2)], centre: none(3), hotFloor: null })
+      await wrapper!.find('.carousel-first').trigger('load')
+      expect(addresses()).toEqual({
+        banners: [null, '/b1', null, null],
+        grid: [['/e0', '/e1', '/e2', '/e3', '/e4'], none(2)],
+        centre: ['/c0', '/c1', '/c2'],
+        hotFloor: null,
+      })
+      settle(oldest('shops'))
+      await flushPromises()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await nextTick()
+      expect(addresses()).toEqual({
+        banners: ['/b2', '/b1', '/b2', '/b1'],
+        grid: [
+          ['/e0', '/e1', '/e2', '/e3', '/e4'],
+          ['/e5', '/e6'],
+        ],
+        centre: ['/c0', '/c1', '/c2'],
+        hotFloor: 'https://m.test/ttpa.jpg',
+      })
+    },
+  )
 
   it('without a position sends nothing until its own fix arrives, then the road, feed and first page at that position, once each', async () => {
     platform.location.control.hold()
