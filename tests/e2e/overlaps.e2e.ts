@@ -37,10 +37,10 @@ function holds({ box, must, other }: Check): boolean {
   return box.bottom <= other.top + ROUNDING || box.top >= other.bottom - ROUNDING || box.right <= other.left + ROUNDING || box.left >= other.right - ROUNDING
 }
 
-/** The app at a route in a 375 × 667 phone, the size where the faults showed. */
-async function openPhone(route: string): Promise<Page> {
+/** The app at a route in a 375 × 667 phone, the size where the faults showed, or another size. */
+async function openPhone(route: string, size = { width: 375, height: 667 }): Promise<Page> {
   const page = await browser.open(route)
-  await page.setViewportSize({ width: 375, height: 667 })
+  await page.setViewportSize(size)
   await page.reload()
   await page.locator('.q-runtime--opening').waitFor({ state: 'detached', ...WAIT })
   return page
@@ -52,14 +52,6 @@ async function boxOf(locator: Locator): Promise<Box> {
     return { top, bottom, left, right }
   })
 }
-
-const boxesOf = (locator: Locator): Promise<Box[]> =>
-  locator.evaluateAll((els) =>
-    els.map((el) => {
-      const { top, bottom, left, right } = el.getBoundingClientRect()
-      return { top, bottom, left, right }
-    }),
-  )
 
 /**
  * The frame of an <img> showing a shop picture, and where the picture's lines of text fall in it
@@ -152,8 +144,11 @@ async function scrollToEnd(page: Page): Promise<void> {
     .toBe(true)
 }
 
-/** At the end of the list the back-to-top button, at least 40 px each way, covers no distance and no tag. */
-async function backToTopChecks(page: Page): Promise<Check[]> {
+/**
+ * At the end of the list the back-to-top button, at least 40 px each way, lies below the last of
+ * the `entries`: no scroll could uncover an entry under it there.
+ */
+async function backToTopChecks(page: Page, entries: string): Promise<Check[]> {
   await scrollToEnd(page)
   const view = visiblePage(page)
   const button = view.locator('.pull-list-top.pull-list-top--show')
@@ -162,9 +157,7 @@ async function backToTopChecks(page: Page): Promise<Check[]> {
   const box = await boxOf(button)
   expect(box.right - box.left).toBeGreaterThanOrEqual(40)
   expect(box.bottom - box.top).toBeGreaterThanOrEqual(40)
-  const covered = await boxesOf(view.locator('.store-card-range, .store-card-tag'))
-  expect(covered.length).toBeGreaterThan(0)
-  return covered.map((other, i) => ({ what: `button and distance or tag ${i}`, box, must: 'apart', other }))
+  return [{ what: 'button below the last entry', box, must: 'below', other: await boxOf(view.locator(entries).last()) }]
 }
 
 interface Case {
@@ -231,11 +224,19 @@ const cases: Case[] = [
   },
   {
     name: 'the back-to-top button at the end of the home list',
-    measure: async () => backToTopChecks(await openPhone('pages/index/home')),
+    measure: async () => backToTopChecks(await openPhone('pages/index/home'), '.store-card'),
+  },
+  {
+    name: 'the back-to-top button at the end of the home list on a 320 px wide phone',
+    measure: async () => backToTopChecks(await openPhone('pages/index/home', { width: 320, height: 568 }), '.store-card'),
   },
   {
     name: 'the back-to-top button at the end of the shop list',
-    measure: async () => backToTopChecks(await openPhone('pages/store/storelist')),
+    measure: async () => backToTopChecks(await openPhone('pages/store/storelist'), '.store-card'),
+  },
+  {
+    name: "the back-to-top button at the end of a shop's reviews",
+    measure: async () => backToTopChecks(await openPhone('pages/store/reply?storeid=1'), '.reply-row'),
   },
   {
     name: "the shop list's first card below its top bar, then below its second bar",
