@@ -160,6 +160,26 @@ async function backToTopChecks(page: Page, entries: string): Promise<Check[]> {
   return [{ what: 'button below the last entry', box, must: 'below', other: await boxOf(view.locator(entries).last()) }]
 }
 
+/**
+ * On every card of the list, scrolled to its end: the counter drawn whole (its text, however wide,
+ * inside the group that clips it) and clear of the distance.
+ */
+async function ratingLineChecks(page: Page): Promise<Check[]> {
+  await scrollToEnd(page)
+  const checks: Check[] = []
+  for (const [i, line] of (await visiblePage(page).locator('.store-card-rating').all()).entries()) {
+    const range = await boxOf(line.locator('.store-card-range'))
+    const group = await boxOf(line.locator('.store-card-left'))
+    const counter = await line.locator('.store-card-counter').evaluate((el) => {
+      const { top, bottom, left } = el.getBoundingClientRect()
+      return { top, bottom, left, right: left + el.scrollWidth }
+    })
+    checks.push({ what: `card ${i}: counter whole`, box: counter, must: 'inside', other: group })
+    checks.push({ what: `card ${i}: counter and distance`, box: counter, must: 'apart', other: range })
+  }
+  return checks
+}
+
 interface Case {
   name: string
   measure(): Promise<Check[]>
@@ -203,24 +223,12 @@ const cases: Case[] = [
     },
   },
   {
-    name: "a card's rating line keeps its counter clear of the distance, however long the line",
-    async measure() {
-      const page = await openPhone('pages/index/home')
-      await scrollToEnd(page)
-      const lines = visiblePage(page).locator('.store-card-rating')
-      const checks: Check[] = []
-      for (const [i, line] of (await lines.all()).entries()) {
-        const range = await boxOf(line.locator('.store-card-range'))
-        // What a group draws beyond its own box still shows: the counter's text is measured as drawn.
-        const counter = await line.locator('.store-card-counter').evaluate((el) => {
-          const { top, bottom, left } = el.getBoundingClientRect()
-          const shown = el.parentElement!.getBoundingClientRect().right
-          return { top, bottom, left, right: Math.min(left + el.scrollWidth, getComputedStyle(el.parentElement!).overflow === 'hidden' ? shown : Infinity) }
-        })
-        checks.push({ what: `card ${i}: counter and distance`, box: counter, must: 'apart', other: range })
-      }
-      return checks
-    },
+    name: "a card's rating line shows its counter whole, clear of the distance, however long the line",
+    measure: async () => ratingLineChecks(await openPhone('pages/index/home')),
+  },
+  {
+    name: "a card's rating line shows its counter whole on a 320 px wide phone",
+    measure: async () => ratingLineChecks(await openPhone('pages/index/home', { width: 320, height: 568 })),
   },
   {
     name: 'the back-to-top button at the end of the home list',
