@@ -229,6 +229,13 @@ describe('tap areas', () => {
     { name: "the cart's goods tick", at: 'cart:lines', selector: '.cart-line .cart-check', drawn: { width: rpx(40), height: rpx(40) } },
     { name: 'the cart\'s "-"', at: 'cart:lines', selector: '.cart-line .van-stepper__minus', fill: true, drawn: { width: 26, height: 26 } },
     { name: 'the cart\'s "+"', at: 'cart:lines', selector: '.cart-line .van-stepper__plus', fill: true, drawn: { width: 26, height: 26 } },
+    { name: 'the sign-in page\'s "找回密码"', at: 'top:/pages/public/login', selector: '.sign-link', drawn: {} },
+    { name: 'the "获取验证码" of registering', at: 'top:/pages/public/register', selector: '.login-input-code', drawn: {} },
+    { name: 'the "获取验证码" of re-binding', at: 'buyer:/pages/my/number', selector: '.phone-code-button', drawn: {} },
+    { name: "the settings' push switch", at: 'top:/pages/set/set', selector: '.van-switch', drawn: { height: 28 } },
+    { name: "the address form's default switch", at: 'buyer:/pages/address/addressManage', selector: '.van-switch', drawn: { height: 28 } },
+    { name: 'the category search box', at: 'top:/pages/category/category', selector: '.cat-search', drawn: { height: rpx(64) } },
+    { name: 'an order\'s "取消订单"', at: 'buyer:/pages/order/order', selector: '.order-item-button', drawn: { height: rpx(60) } },
   ]
 
   it.each(controls)('$name takes taps 40 px across and down, drawn as before', async ({ at, selector, drawing, fill, leans, drawn }) => {
