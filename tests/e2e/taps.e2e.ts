@@ -236,6 +236,7 @@ describe('tap areas', () => {
     { name: "the address form's default switch", at: 'buyer:/pages/address/addressManage', selector: '.van-switch', drawn: { height: 28 } },
     { name: 'the category search box', at: 'top:/pages/category/category', selector: '.cat-search', drawn: { height: rpx(64) } },
     { name: 'an order\'s "取消订单"', at: 'buyer:/pages/order/order', selector: '.order-item-button', drawn: { height: rpx(60) } },
+    { name: 'the search field', at: 'search:history', selector: '.search-bar-input', drawn: {} },
   ]
 
   it.each(controls)('$name takes taps 40 px across and down, drawn as before', async ({ at, selector, drawing, fill, leans, drawn }) => {
