@@ -37,10 +37,10 @@ function holds({ box, must, other }: Check): boolean {
   return box.bottom <= other.top + ROUNDING || box.top >= other.bottom - ROUNDING || box.right <= other.left + ROUNDING || box.left >= other.right - ROUNDING
 }
 
-/** The app at a route in a 375 × 667 phone, the size where the faults showed. */
-async function openPhone(route: string): Promise<Page> {
+/** The app at a route in a 375 × 667 phone, the size where the faults showed, or another size. */
+async function openPhone(route: string, size = { width: 375, height: 667 }): Promise<Page> {
   const page = await browser.open(route)
-  await page.setViewportSize({ width: 375, height: 667 })
+  await page.setViewportSize(size)
   await page.reload()
   await page.locator('.q-runtime--opening').waitFor({ state: 'detached', ...WAIT })
   return page
@@ -52,14 +52,6 @@ async function boxOf(locator: Locator): Promise<Box> {
     return { top, bottom, left, right }
   })
 }
-
-const boxesOf = (locator: Locator): Promise<Box[]> =>
-  locator.evaluateAll((els) =>
-    els.map((el) => {
-      const { top, bottom, left, right } = el.getBoundingClientRect()
-      return { top, bottom, left, right }
-    }),
-  )
 
 /**
  * The frame of an <img> showing a shop picture, and where the picture's lines of text fall in it
@@ -152,8 +144,11 @@ async function scrollToEnd(page: Page): Promise<void> {
     .toBe(true)
 }
 
-/** At the end of the list the back-to-top button, at least 40 px each way, covers no distance and no tag. */
-async function backToTopChecks(page: Page): Promise<Check[]> {
+/**
+ * At the end of the list the back-to-top button, at least 40 px each way, lies below the last of
+ * the `entries`: no scroll could uncover an entry under it there.
+ */
+async function backToTopChecks(page: Page, entries: string): Promise<Check[]> {
   await scrollToEnd(page)
   const view = visiblePage(page)
   const button = view.locator('.pull-list-top.pull-list-top--show')
@@ -162,9 +157,27 @@ async function backToTopChecks(page: Page): Promise<Check[]> {
   const box = await boxOf(button)
   expect(box.right - box.left).toBeGreaterThanOrEqual(40)
   expect(box.bottom - box.top).toBeGreaterThanOrEqual(40)
-  const covered = await boxesOf(view.locator('.store-card-range, .store-card-tag'))
-  expect(covered.length).toBeGreaterThan(0)
-  return covered.map((other, i) => ({ what: `button and distance or tag ${i}`, box, must: 'apart', other }))
+  return [{ what: 'button below the last entry', box, must: 'below', other: await boxOf(view.locator(entries).last()) }]
+}
+
+/**
+ * On every card of the list, scrolled to its end: the counter drawn whole (its text, however wide,
+ * inside the group that clips it) and clear of the distance.
+ */
+async function ratingLineChecks(page: Page): Promise<Check[]> {
+  await scrollToEnd(page)
+  const checks: Check[] = []
+  for (const [i, line] of (await visiblePage(page).locator('.store-card-rating').all()).entries()) {
+    const range = await boxOf(line.locator('.store-card-range'))
+    const group = await boxOf(line.locator('.store-card-left'))
+    const counter = await line.locator('.store-card-counter').evaluate((el) => {
+      const { top, bottom, left } = el.getBoundingClientRect()
+      return { top, bottom, left, right: left + el.scrollWidth }
+    })
+    checks.push({ what: `card ${i}: counter whole`, box: counter, must: 'inside', other: group })
+    checks.push({ what: `card ${i}: counter and distance`, box: counter, must: 'apart', other: range })
+  }
+  return checks
 }
 
 interface Case {
@@ -210,32 +223,28 @@ const cases: Case[] = [
     },
   },
   {
-    name: "a card's rating line keeps its counter clear of the distance, however long the line",
-    async measure() {
-      const page = await openPhone('pages/index/home')
-      await scrollToEnd(page)
-      const lines = visiblePage(page).locator('.store-card-rating')
-      const checks: Check[] = []
-      for (const [i, line] of (await lines.all()).entries()) {
-        const range = await boxOf(line.locator('.store-card-range'))
-        // What a group draws beyond its own box still shows: the counter's text is measured as drawn.
-        const counter = await line.locator('.store-card-counter').evaluate((el) => {
-          const { top, bottom, left } = el.getBoundingClientRect()
-          const shown = el.parentElement!.getBoundingClientRect().right
-          return { top, bottom, left, right: Math.min(left + el.scrollWidth, getComputedStyle(el.parentElement!).overflow === 'hidden' ? shown : Infinity) }
-        })
-        checks.push({ what: `card ${i}: counter and distance`, box: counter, must: 'apart', other: range })
-      }
-      return checks
-    },
+    name: "a card's rating line shows its counter whole, clear of the distance, however long the line",
+    measure: async () => ratingLineChecks(await openPhone('pages/index/home')),
+  },
+  {
+    name: "a card's rating line shows its counter whole on a 320 px wide phone",
+    measure: async () => ratingLineChecks(await openPhone('pages/index/home', { width: 320, height: 568 })),
   },
   {
     name: 'the back-to-top button at the end of the home list',
-    measure: async () => backToTopChecks(await openPhone('pages/index/home')),
+    measure: async () => backToTopChecks(await openPhone('pages/index/home'), '.store-card'),
+  },
+  {
+    name: 'the back-to-top button at the end of the home list on a 320 px wide phone',
+    measure: async () => backToTopChecks(await openPhone('pages/index/home', { width: 320, height: 568 }), '.store-card'),
   },
   {
     name: 'the back-to-top button at the end of the shop list',
-    measure: async () => backToTopChecks(await openPhone('pages/store/storelist')),
+    measure: async () => backToTopChecks(await openPhone('pages/store/storelist'), '.store-card'),
+  },
+  {
+    name: "the back-to-top button at the end of a shop's reviews",
+    measure: async () => backToTopChecks(await openPhone('pages/store/reply?storeid=1'), '.reply-row'),
   },
   {
     name: "the shop list's first card below its top bar, then below its second bar",

@@ -202,6 +202,29 @@ describe('touch, history and replies of closed pages', () => {
     expect(await top.count()).toBe(0)
   })
 
+  it('a page pulled aside keeps its title bar and all it draws over the page below, whose fixed bars stay under it', async () => {
+    const page = await browser.open()
+    await openStack(page, ['pages/notice/notice'])
+    const top = page.locator('section[data-route="pages/notice/notice"]')
+    await drag(page, [4, 420], [104, 420], { lift: false })
+    await expect.poll(async () => (await top.boundingBox())!.x).toBe(100)
+    // What a finger meets: the pulled page at its top (its title bar) and at its foot, the page below beside it.
+    const met = (x: number, y: number) =>
+      page.evaluate(
+        ([x, y]) => {
+          const hit = document.elementFromPoint(x!, y!)
+          return [hit?.closest('section.q-page')?.getAttribute('data-route') ?? '', hit?.closest('.q-titlebar') ? 'title bar' : '']
+        },
+        [x, y],
+      )
+    expect(await met(250, 22)).toEqual(['pages/notice/notice', 'title bar'])
+    expect(await met(250, 820)).toEqual(['pages/notice/notice', ''])
+    expect((await met(60, 22))[0]).toBe('pages/index/index')
+    expect((await met(60, 820))[0]).toBe('pages/index/index')
+    await lift(page)
+    await expect.poll(async () => (await top.boundingBox())!.x).toBe(0)
+  })
+
   it.each([
     ['the first mall tab', 'pages/mall/mall', [], [120, 420]],
     ['the entry page', '', [], [120, 420]],

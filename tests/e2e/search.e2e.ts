@@ -168,6 +168,29 @@ describe('shop search', () => {
     expect(await view(page).locator('.search-filter-catename').innerText()).toBe('全部')
   })
 
+  it('emptying the search bar after a category that found nothing brings the word lists back with no filter bar over them', async () => {
+    const page = await openSearch()
+    await search(page, '铁观音')
+    await pickCategory(page, '紫砂')
+    await expect.poll(() => shownNames(page), WAIT).toEqual([])
+    await clearBar(page)
+    expect(await view(page).locator('.search-filter').count()).toBe(0)
+    // What a finger meets at the middle of the history's heading, its delete glyph and its word.
+    const reached = (selector: string) =>
+      view(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          return hit !== null && el.contains(hit)
+        })
+    for (const selector of ['.search-words-head > span', '.search-words-delete', '.search-words-old .search-word'])
+      expect(await reached(selector), selector).toBe(true)
+    await view(page).locator('.search-words-delete').tap(WAIT)
+    await expect.poll(() => page.getByText('确定清除历史搜索记录？').isVisible(), WAIT).toBe(true)
+  })
+
   describe.each([
     ['a hot word', (page: Page, word: string) => clearBar(page).then(() => view(page).locator('.search-words-hot .search-word', { hasText: word }).click())],
     [

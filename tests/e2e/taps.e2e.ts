@@ -21,10 +21,23 @@ async function newBuyer(): Promise<{ buyer: Buyer; orderId: string }> {
 /**
  * How a row reaches its page: "entry" (the entry page), "tab:<route>", "top:<route>" (opened on
  * top of the entry page), "buyer:<route>" (on top, signed in as the test's buyer, ORDER standing
- * for the buyer's order), "search:history" (the search page with two history words) and
- * "search:typed" (the search page with a word typed).
+ * for the buyer's order), "search:history" (the search page with two history words),
+ * "search:typed" (the search page with a word typed), "sheet:<goods id>" (the goods page with its
+ * spec sheet open) and "cart:lines" (the cart with the lines of two goods of one shop, put in
+ * through their spec sheets).
  */
-type Opening = 'entry' | 'search:history' | 'search:typed' | `${'tab' | 'top' | 'buyer'}:/pages/${string}`
+type Opening = 'entry' | 'search:history' | 'search:typed' | 'cart:lines' | `sheet:${number}` | `${'tab' | 'top' | 'buyer'}:/pages/${string}`
+
+/** The goods page of a goods, its spec sheet opened by the bar's "加入购物车". */
+async function openSheet(page: Page, goodsId: string): Promise<void> {
+  await go(page, `/pages/detail/detail?goods_id=${goodsId}`)
+  await expect.poll(() => topRoute(page), WAIT).toBe(`pages/detail/detail?goods_id=${goodsId}`)
+  await page.locator('.q-runtime--opening').waitFor({ state: 'detached', ...WAIT })
+  await visiblePage(page).locator('.bar-button', { hasText: '加入购物车' }).click()
+  await visiblePage(page)
+    .locator('.sku')
+    .waitFor({ state: 'visible', ...WAIT })
+}
 
 /** The app brought to a page as a user gets there; once the page has opened, it takes taps. */
 async function openAt(how: Opening): Promise<Page> {
@@ -35,6 +48,17 @@ async function openAt(how: Opening): Promise<Page> {
   if (signedIn) await go(page, route.replace('ORDER', signedIn.orderId))
   if (kind === 'top') await go(page, route)
   if (kind === 'tab') await page.evaluate((u) => (window as any).__quilora.runtime.switchTab(u), route)
+  if (kind === 'sheet') await openSheet(page, route)
+  if (kind === 'cart') {
+    for (const goodsId of [String(TEA), String(TEA + 1)]) {
+      await openSheet(page, goodsId)
+      await visiblePage(page).locator('.sku-button--cart').click()
+      await visiblePage(page)
+        .locator('.sku')
+        .waitFor({ state: 'hidden', ...WAIT })
+    }
+    await go(page, '/pages/cart/cart')
+  }
   if (kind === 'search') {
     if (route === 'history') await page.evaluate(() => localStorage.setItem('OldKeys', JSON.stringify(['铁观音', '白茶'])))
     await go(page, '/pages/search/search')
@@ -121,8 +145,41 @@ describe('tap areas', () => {
       await drawing.elementHandle(),
     )
 
-  // Small controls: their drawing (the control, or `drawing` inside it) keeps its size, while taps reach 40 px or more.
-  const controls: { name: string; at: Opening; selector: string; drawing?: string; drawn: { width?: number; height?: number } }[] = [
+  /**
+   * The points at the edges of the 40 × 40 px box around the middle of what a control draws (the
+   * middles of its sides, a pixel inside) that do not hit the control.
+   */
+  const missedEdges = async (drawing: Locator, control: Locator) =>
+    control.evaluate(
+      (el, drawn) => {
+        const box = drawn!.getBoundingClientRect()
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+        const points = [
+          [x - 19, y],
+          [x + 19, y],
+          [x, y - 19],
+          [x, y + 19],
+        ] as const
+        return points.filter(([px, py]) => {
+          const hit = document.elementFromPoint(px, py)
+          return hit === null || !el.contains(hit)
+        })
+      },
+      await drawing.elementHandle(),
+    )
+
+  // Small controls: their drawing (the control, or `drawing` inside it) keeps its size, while taps
+  // reach 40 px or more, all around its middle unless it `leans` away from a neighbour. A control
+  // marked `fill` draws inside a transparent border: its drawing is its box within the border.
+  const controls: {
+    name: string
+    at: Opening
+    selector: string
+    drawing?: string
+    fill?: true
+    leans?: true
+    drawn: { width?: number; height?: number }
+  }[] = [
     { name: 'the title bar back', at: 'top:/pages/notice/notice', selector: '.q-titlebar-back', drawing: 'svg', drawn: { width: 22, height: 22 } },
     { name: 'the home location', at: 'entry', selector: '.home-location', drawing: '.home-location-text', drawn: {} },
     { name: 'the home search box', at: 'entry', selector: '.home-search', drawn: { height: rpx(70) } },
@@ -159,23 +216,40 @@ describe('tap areas', () => {
     { name: 'the goods "查看全部评价"', at: `top:/pages/detail/detail?goods_id=${TEA}`, selector: '.reviews-more-chip', drawn: {} },
     { name: 'the "搜索" of the search bar', at: 'search:history', selector: '.search-bar-button', drawn: { height: 20 } },
     { name: 'the history delete glyph', at: 'search:history', selector: '.search-words-delete', drawn: {} },
-    { name: "the search bar's clear glyph", at: 'search:typed', selector: '.search-bar-clear', drawn: {} },
+    { name: "the search bar's clear glyph", at: 'search:typed', selector: '.search-bar-clear', leans: true, drawn: {} },
     { name: 'the mall search box', at: 'tab:/pages/mall/mall', selector: '.mall-search', drawn: { height: 32 } },
     { name: "the goods list's back", at: 'top:/pages/mall/goodsList', selector: '.gl-back', drawn: { width: 36, height: 32 } },
     { name: "the goods list's search box", at: 'top:/pages/mall/goodsList', selector: '.gl-search', drawn: { height: 32 } },
     { name: "the empty cart's 去逛逛", at: 'buyer:/pages/cart/cart', selector: '.cart-empty-go', drawn: { height: rpx(64) } },
+    { name: 'the spec sheet\'s "-"', at: `sheet:${TEA}`, selector: '.sku .van-stepper__minus', fill: true, drawn: { width: 28, height: 28 } },
+    { name: 'the spec sheet\'s "+"', at: `sheet:${TEA}`, selector: '.sku .van-stepper__plus', fill: true, drawn: { width: 28, height: 28 } },
+    { name: "the spec sheet's close glyph", at: `sheet:${TEA}`, selector: '.sku .van-popup__close-icon', drawn: {} },
+    { name: "a spec sheet's chip", at: `sheet:${TEA}`, selector: '.sku .chip', drawn: { height: rpx(60) } },
+    { name: "the cart's shop tick", at: 'cart:lines', selector: '.cart-shop-head .cart-check', drawn: { width: rpx(40), height: rpx(40) } },
+    { name: "the cart's goods tick", at: 'cart:lines', selector: '.cart-line .cart-check', drawn: { width: rpx(40), height: rpx(40) } },
+    { name: 'the cart\'s "-"', at: 'cart:lines', selector: '.cart-line .van-stepper__minus', fill: true, drawn: { width: 26, height: 26 } },
+    { name: 'the cart\'s "+"', at: 'cart:lines', selector: '.cart-line .van-stepper__plus', fill: true, drawn: { width: 26, height: 26 } },
+    { name: 'the sign-in page\'s "找回密码"', at: 'top:/pages/public/login', selector: '.sign-link', drawn: {} },
+    { name: 'the "获取验证码" of registering', at: 'top:/pages/public/register', selector: '.login-input-code', drawn: {} },
+    { name: 'the "获取验证码" of re-binding', at: 'buyer:/pages/my/number', selector: '.phone-code-button', drawn: {} },
+    { name: "the settings' push switch", at: 'top:/pages/set/set', selector: '.van-switch', drawn: { height: 28 } },
+    { name: "the address form's default switch", at: 'buyer:/pages/address/addressManage', selector: '.van-switch', drawn: { height: 28 } },
+    { name: 'the category search box', at: 'top:/pages/category/category', selector: '.cat-search', drawn: { height: rpx(64) } },
+    { name: 'an order\'s "取消订单"', at: 'buyer:/pages/order/order', selector: '.order-item-button', drawn: { height: rpx(60) } },
+    { name: 'the search field', at: 'search:history', selector: '.search-bar-input', drawn: {} },
   ]
 
-  it.each(controls)('$name takes taps 40 px across and down, drawn as before', async ({ at, selector, drawing, drawn }) => {
+  it.each(controls)('$name takes taps 40 px across and down, drawn as before', async ({ at, selector, drawing, fill, leans, drawn }) => {
     const page = await pageAt(at)
     const control = visiblePage(page).locator(selector).first()
     await onScreen(page, control)
     const painted = drawing ? control.locator(drawing).first() : control
-    const box = (await painted.boundingBox())!
+    const box = fill ? await painted.evaluate((el) => ({ width: el.clientWidth, height: el.clientHeight })) : (await painted.boundingBox())!
     if (drawn.width !== undefined) expect(box.width).toBeCloseTo(drawn.width, 1)
     if (drawn.height !== undefined) expect(box.height).toBeCloseTo(drawn.height, 1)
     const { across, down } = await reach(painted, control)
     expect(across).toBeGreaterThanOrEqual(40)
     expect(down).toBeGreaterThanOrEqual(40)
+    if (!leans) expect(await missedEdges(painted, control)).toEqual([])
   })
 })

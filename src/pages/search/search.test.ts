@@ -358,6 +358,17 @@ describe('search page: filter bar', () => {
     expect(asks[3]!.body).toMatchObject({ cat_url: 'all' })
   })
 
+  it('emptying the search bar after a category that found nothing takes the filter bar away: the word lists show alone', async () => {
+    await confirmed([shop(1)])
+    await wrapper!.find('.search-filter-cate').trigger('click')
+    await wrapper!.findAll('.search-cate-row')[3]!.trigger('click')
+    await answer(2, [])
+    expect(wrapper!.find('.search-filter').exists()).toBe(true)
+    await type('')
+    expect(wrapper!.find('.search-filter').exists()).toBe(false)
+    expect(wrapper!.find('.search-words').isVisible()).toBe(true)
+  })
+
   it('"热门" re-orders the shown shops by monthly sales, alternating, without asking the server', async () => {
     const vm = await confirmed([shop(2), shop(9), shop(5, { month_sale_count: '9' }), shop(1)])
     const hot = () => wrapper!.findAll('.search-filter-item')[2]!
