@@ -1,3 +1,4 @@
+import { installTestPlatform } from '@/platform/testing'
 import { describe, expect, it } from 'vitest'
 import { categoryShopsBody, homeShopsBody, roadNameUrl } from '@/common/discovery'
 import { API, sent, unanswered, CALLER } from './callTesting'
@@ -98,7 +99,7 @@ describe('how the shop calls read replies', () => {
       answer: [{ store_id: 1 }],
       none: null,
     },
-    { name: 'a page without a list is empty', call: () => fetchShopPage(CALLER, {}, true), reply: '<html>', answer: [], none: null },
+    { name: 'a page without a list is empty', call: () => fetchShopPage(CALLER, {}, true), reply: 'oops', answer: [], none: null },
     {
       name: 'the road name',
       call: () => fetchRoadName(null, AT),
@@ -116,5 +117,13 @@ describe('how the shop calls read replies', () => {
   ])('$name', async ({ call, reply, answer, none }) => {
     expect((await sent(call, reply)).answer).toEqual(answer)
     expect(await unanswered(call)).toBe(none)
+  })
+})
+
+describe('a page of shops from a server that failed', () => {
+  it('is no page at all, not an empty one', async () => {
+    // Nothing is served: every request is answered with an HTTP error status.
+    installTestPlatform()
+    expect(await fetchShopPage(CALLER, {}, true)).toBeNull()
   })
 })

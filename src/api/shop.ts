@@ -5,7 +5,7 @@ import { homeFeedOf, positionFields, roadNameOf, roadNameUrl, storeListOf } from
 import type { LngLat } from '@/common/coords'
 import type { Owner } from '@/platform/runtime/life'
 import type { HomeFeed, StoreSummary } from '@/common/records'
-import { apiUrl, getSite, postForm, postJson, type Answer, type Caller } from './client'
+import { apiUrl, getSite, isServerError, postForm, postJson, type Answer, type Caller } from './client'
 
 /** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
 export function fetchHomeIndex(from: Caller, body: object): Promise<Answer> {
@@ -26,12 +26,12 @@ export function searchShops(from: Caller, body: string | object): Promise<Answer
 /**
  * One page of shops of "c=Shop_new&a=ajax_list". `form` sends the body form-encoded (the home
  * pages), otherwise as JSON. Resolves with the shops of the page (none when the reply holds no
- * list), or null when no reply came.
+ * list), or null when no reply came or the server failed (an HTTP error status).
  */
 export async function fetchShopPage(from: Caller, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
   const url = apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list')
   const reply = form ? await postForm(from, url, body) : await postJson(from, url, body)
-  return reply && storeListOf(reply.body)
+  return reply && !isServerError(reply) ? storeListOf(reply.body) : null
 }
 
 /** The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}. */

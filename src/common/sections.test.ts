@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failed, loaded, Newest, NO_REPLY_TEXT, Section, type Outcome } from './sections'
+import { failed, loaded, LOAD_FAILED_TEXT, Newest, NO_REPLY_TEXT, outcomeOf, Section, type Outcome } from './sections'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -58,5 +58,17 @@ describe('a section of a page', () => {
     early.resolve(loaded('旧'))
     expect(await Promise.all([first, second])).toEqual([false, true])
     expect(section.data).toBe('新')
+  })
+})
+
+describe('outcomeOf', () => {
+  const read = (reply: { body: unknown }) => (reply.body as { result?: string }).result
+  it.each([
+    ['no reply', null, failed(NO_REPLY_TEXT)],
+    ['a reply with the data', { status: 200, body: { result: '龙井' } }, loaded('龙井')],
+    ['a refusal with its reason', { status: 200, body: { errorCode: 1, errorMsg: '商品不存在' } }, failed('商品不存在')],
+    ['a server error page', { status: 500, body: '<html>' }, failed(LOAD_FAILED_TEXT)],
+  ])('%s', (_, reply, outcome) => {
+    expect(outcomeOf(reply, read)).toEqual(outcome)
   })
 })
