@@ -1,6 +1,8 @@
 // Calls of shop discovery: the home feed, pages of shops, search, a shop with its goods and
 // reviews, the shops around a position and the road name at a position. None sends the session
-// fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone.
+// fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone (a feed
+// that is not there is told with the reply's `errorMsg`, when it gives one).
+import { outcomeOf, type Outcome } from '@/common/sections'
 import { homeFeedOf, positionFields, roadNameOf, roadNameUrl, storeListOf } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
 import type { Owner } from '@/platform/runtime/life'
@@ -12,10 +14,9 @@ export function fetchHomeIndex(from: Caller, body: object): Promise<Answer> {
   return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'index'), body)
 }
 
-/** The home feed at a position ({`lng`, `lat`}); undefined when no reply came or it holds no feed. */
-export async function fetchHomeFeed(from: Caller, position: LngLat | undefined): Promise<HomeFeed | undefined> {
-  const reply = await fetchHomeIndex(from, positionFields(position))
-  return reply ? homeFeedOf(reply.body) : undefined
+/** The home feed at a position ({`lng`, `lat`}), or why there is none (no reply, or a reply without a feed). */
+export async function fetchHomeFeed(from: Caller, position: LngLat | undefined): Promise<Outcome<HomeFeed>> {
+  return outcomeOf(await fetchHomeIndex(from, positionFields(position)), (reply) => homeFeedOf(reply.body))
 }
 
 /** "c=Shop_new&a=ajax_list" as JSON: a search, the search page's hot words (a bare text body) or a page of shops. */

@@ -68,6 +68,7 @@ describe('outcomeOf', () => {
     ['a reply with the data', { status: 200, body: { result: '龙井' } }, loaded('龙井')],
     ['a refusal with its reason', { status: 200, body: { errorCode: 1, errorMsg: '商品不存在' } }, failed('商品不存在')],
     ['a server error page', { status: 500, body: '<html>' }, failed(LOAD_FAILED_TEXT)],
+    ['a server error that looks like data', { status: 502, body: { result: '龙井' } }, failed(LOAD_FAILED_TEXT)],
   ])('%s', (_, reply, outcome) => {
     expect(outcomeOf(reply, read)).toEqual(outcome)
   })

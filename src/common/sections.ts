@@ -2,7 +2,7 @@
 // A part is always in one of four named states — loading, failed (with the reason, and a way
 // to try again), empty or loaded — instead of an empty record that means "not yet". Loads are
 // numbered: when a later load of the same thing has started, an earlier reply no longer applies.
-import { failureText, NETWORK_FAILURE_TEXT, type Answer, type Reply } from '@/api/client'
+import { failureText, isServerError, NETWORK_FAILURE_TEXT, type Answer, type Reply } from '@/api/client'
 
 /** Numbers the loads of one thing (a list, a sort, a map centre, a pull-down). */
 export class Newest {
@@ -40,11 +40,11 @@ export const LOAD_FAILED_TEXT = '加载失败,请稍后重试'
 
 /**
  * The outcome of a reply: what `read` finds in it, or the failure — for want of a reply, or the
- * reason the reply gives when `read` finds nothing there.
+ * reason the reply gives when `read` finds nothing there or the server failed.
  */
 export function outcomeOf<T>(reply: Answer, read: (reply: Reply) => T | undefined): Outcome<T> {
   if (!reply) return failed(NO_REPLY_TEXT)
-  const data = read(reply)
+  const data = isServerError(reply) ? undefined : read(reply)
   return data === undefined ? failed(failureText(reply, LOAD_FAILED_TEXT)) : loaded(data)
 }
 
