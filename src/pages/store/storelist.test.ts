@@ -15,6 +15,10 @@ vi.mock('@/platform/runtime', () => ({
   },
 }))
 
+// The launch's position fix, as the test sets it: none asked for unless a test holds one.
+const launch = vi.hoisted(() => ({ fix: undefined as Promise<unknown> | undefined }))
+vi.mock('@/common/shared', async (original) => ({ ...(await original<typeof import('@/common/shared')>()), appFix: () => launch.fix }))
+
 const API = 'https://m.test/appapi.php'
 
 /** The shared page services a test gives the page. */
@@ -82,6 +86,7 @@ beforeEach(() => {
   platform = installTestPlatform()
   asks = []
   nav.calls = []
+  launch.fix = undefined
 })
 
 afterEach(() => {
@@ -110,6 +115,25 @@ describe('shop list: opening', () => {
     await open()
     for (const req of platform.http.requests) expect(Object.keys(req.data as object)).not.toContain('lng')
     expect(platform.http.requests).toHaveLength(2)
+  })
+
+  it('opened before the launch\'s fix, page 1 waits for it, and every page of the run goes at the position it brought', async () => {
+    serve()
+    let arrive!: () => void
+    launch.fix = new Promise<void>((resolve) => (arrive = resolve))
+    const vm = await open()
+    expect(asks).toHaveLength(0)
+    const shared = vm.$.appContext.config.globalProperties
+    Object.assign(shared, { longitude: 118.02498, latitude: 24.59777 })
+    arrive()
+    await flushPromises()
+    expect(asks.map(body)).toEqual([{ sort_url: 'juli', type_url: 'all', cat_url: 'all', lng: 118.02498, lat: 24.59777, page: 1 }])
+    await answer('all', 1, Array.from({ length: 10 }, (_, i) => shop(i + 1)))
+
+    // A later fix moves the app-wide position: the run goes on at its own.
+    Object.assign(shared, { longitude: 118.2, latitude: 24.7 })
+    vm.upCallback({ ...vm.list, pageNum: 2, current: true, finishPage: () => true, failPage: () => true })
+    expect(body(asks[0]!)).toMatchObject({ page: 2, lng: 118.02498, lat: 24.59777 })
   })
 
   it('a failed category request leaves the top bar empty and is not repeated', async () => {
