@@ -243,6 +243,30 @@ describe('the pull-down under the header', () => {
   })
 })
 
+describe('when the server fails', () => {
+  it('the feed and the shops say so with 重新加载, and each loads on its tap once the server is back', async () => {
+    const page = await browser.open()
+    await fault(page, { action: 'Shop_new.index', mode: 'http500' })
+    await fault(page, { action: 'Shop_new.ajax_list', mode: 'http500' })
+    const view = visiblePage(page)
+    await view.locator('.home-feed-failed').waitFor(WAIT)
+    expect(await view.locator('.home-feed-failed').innerText()).toMatch(/服务器错误\s*重新加载/)
+    expect(await view.locator('.home-counter').count()).toBe(0)
+    const foot = view.locator('.pull-list-foot')
+    await expect.poll(() => foot.innerText(), WAIT).toMatch(/加载失败,请稍后重试\s*重新加载/)
+    expect(await view.getByText('~ 暂无相关数据 ~').count()).toBe(0)
+
+    await fault(page, { action: 'Shop_new.index', delayMs: 0 })
+    await fault(page, { action: 'Shop_new.ajax_list', delayMs: 0 })
+    await view.locator('.home-feed-failed').getByText('重新加载').click()
+    await expect.poll(() => view.locator('.home-carousel .carousel-image').count(), WAIT).toBe(4)
+    expect((await view.locator('.home-counter').innerText()).replace(/\s/g, '')).toBe('1/4')
+    // Tapped where it stands: scrolling the list there would count as asking again by itself.
+    await foot.getByText('重新加载').dispatchEvent('click')
+    await nearbyShops(page)
+  })
+})
+
 describe('before the first position fix', () => {
   it('the home screen and the shop list ask for no shops until the fix; the fix, when it comes, sends them at its position', async () => {
     const { page, since } = await reopenWithLocation({ hold: true })
