@@ -117,7 +117,7 @@ describe('shop list: opening', () => {
     expect(platform.http.requests).toHaveLength(2)
   })
 
-  it('opened before the launch\'s fix, page 1 waits for it, and every page of the run goes at the position it brought', async () => {
+  it("opened before the launch's fix, page 1 waits for it, and every page of the run goes at the position it brought", async () => {
     serve()
     let arrive!: () => void
     launch.fix = new Promise<void>((resolve) => (arrive = resolve))
@@ -128,7 +128,11 @@ describe('shop list: opening', () => {
     arrive()
     await flushPromises()
     expect(asks.map(body)).toEqual([{ sort_url: 'juli', type_url: 'all', cat_url: 'all', lng: 118.02498, lat: 24.59777, page: 1 }])
-    await answer('all', 1, Array.from({ length: 10 }, (_, i) => shop(i + 1)))
+    await answer(
+      'all',
+      1,
+      Array.from({ length: 10 }, (_, i) => shop(i + 1)),
+    )
 
     // A later fix moves the app-wide position: the run goes on at its own.
     Object.assign(shared, { longitude: 118.2, latitude: 24.7 })
