@@ -73,3 +73,16 @@ describe('outcomeOf', () => {
     expect(outcomeOf(reply, read)).toEqual(outcome)
   })
 })
+
+describe('Newest.current', () => {
+  it('joins the load under way, before any and after one, until a later one starts', () => {
+    const runs = new Newest()
+    const beforeAny = runs.current()
+    expect(beforeAny()).toBe(true)
+    const first = runs.start()
+    const joined = runs.current()
+    expect([beforeAny(), first(), joined()]).toEqual([false, true, true])
+    runs.start()
+    expect([first(), joined(), runs.current()()]).toEqual([false, false, true])
+  })
+})

@@ -14,6 +14,12 @@ export class Newest {
     return () => mine === this.last
   }
 
+  /** The test of the load that started last (of none, before the first): true until a later one starts. */
+  current(): () => boolean {
+    const mine = this.last
+    return () => mine === this.last
+  }
+
   /** No load that has started so far applies any more. */
   drop(): void {
     this.last++
