@@ -48,6 +48,16 @@ describe('a section of a page', () => {
     expect([section.status, section.data, section.reason]).toEqual(['failed', ['龙井'], '服务器错误'])
   })
 
+  it('hands each load its test, false once a later load has started', async () => {
+    const section = new Section<string>()
+    const tests: (() => boolean)[] = []
+    const gate = deferred<Outcome<string>>()
+    void section.load((current) => (tests.push(current), gate.promise))
+    expect(tests[0]!()).toBe(true)
+    void section.load(async (current) => (tests.push(current), loaded('新')))
+    expect(tests.map((test) => test())).toEqual([false, true])
+  })
+
   it('takes the newest load only, whichever reply comes first', async () => {
     const section = new Section<string>()
     const early = deferred<Outcome<string>>()

@@ -69,13 +69,16 @@ export class Section<T> {
 
   constructor(private readonly isEmpty: (data: T) => boolean = () => false) {}
 
-  /** Runs `fetch` for the part; resolves with whether its outcome was the one that applied. */
-  async load(fetch: () => Promise<Outcome<T>>): Promise<boolean> {
+  /**
+   * Runs `fetch` for the part; resolves with whether its outcome was the one that applied.
+   * `fetch` is handed the test of this load, to ask nothing more once a later load has started.
+   */
+  async load(fetch: (current: () => boolean) => Promise<Outcome<T>>): Promise<boolean> {
     const current = this.runs.start()
     if (this.status !== 'loaded') this.status = 'loading'
     let outcome: Outcome<T>
     try {
-      outcome = await fetch()
+      outcome = await fetch(current)
     } catch {
       outcome = failed(NO_REPLY_TEXT)
     }
