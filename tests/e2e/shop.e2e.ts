@@ -253,7 +253,7 @@ describe('the shop page while its goods load', () => {
     const shop = shopPage(page)
     await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).not.toBe('')
     const goodsPane = shop.locator('section.store-pane[aria-label="商品"]')
-    expect(await goodsPane.locator('[aria-busy="true"] .q-section-block').count()).toBeGreaterThan(0)
+    expect(await goodsPane.locator('[aria-busy="true"] .store-goods-waiting span').count()).toBeGreaterThan(0)
     expect(await goodsPane.getByText('没有更多了').count()).toBe(0)
     await fault(page, { action: 'Shop_new.getGoodsBySortId', delayMs: 0 })
     await expect.poll(() => goodsPane.getByText('没有更多了').count(), { timeout: 8000 }).toBe(1)
