@@ -140,14 +140,19 @@ describe('shop list: opening', () => {
     expect(body(asks[0]!)).toMatchObject({ page: 2, lng: 118.02498, lat: 24.59777 })
   })
 
-  it('a failed category request leaves the top bar empty and is not repeated', async () => {
+  it('a failed category request says so in the top bar, is not repeated by itself, and comes on 重新加载', async () => {
     platform.http.on('a=index', () => {
       throw new Error('no reply')
     })
     platform.http.on('a=ajax_list', () => ({ result: { store_list: [] } }))
     await open()
     expect(wrapper!.findAll('.storelist-cate')).toHaveLength(0)
+    expect(wrapper!.find('.storelist-bar').text()).toBe('网络异常,请稍后重试重新加载')
     expect(platform.http.requests.filter((r) => r.url.includes('a=index'))).toHaveLength(1)
+    platform.http.on('a=index', () => ({ errorCode: 0, result: { category_list: categories } }))
+    await wrapper!.find('.storelist-bar button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.findAll('.storelist-cate').map((c) => c.text())).toEqual(['全部', '茶叶', '茶艺培训'])
   })
 
   it('a category given on opening is listed, marked and gets its second bar', async () => {
