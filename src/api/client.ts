@@ -185,6 +185,11 @@ export function errorMessage(reply: Answer): string {
   return typeof message === 'string' ? message : ''
 }
 
+/** The server answered with an HTTP error status: the reply holds no answer to what was asked. */
+export function isServerError(reply: Reply): boolean {
+  return reply.status >= 400
+}
+
 /** The reason a reply gives for a failure, or `fallback` when it names none ("success" is no reason). */
 export function failureText(reply: Answer, fallback: string): string {
   const text = errorMessage(reply)

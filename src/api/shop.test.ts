@@ -1,5 +1,7 @@
+import { installTestPlatform } from '@/platform/testing'
 import { describe, expect, it } from 'vitest'
 import { categoryShopsBody, homeShopsBody, roadNameUrl } from '@/common/discovery'
+import { failed, loaded, NO_REPLY_TEXT } from '@/common/sections'
 import { API, sent, unanswered, CALLER } from './callTesting'
 import { fetchHomeFeed, fetchHomeIndex, fetchNearbyShops, fetchReviews, fetchRoadName, fetchShopGoods, fetchShopPage, fetchStore, searchShops } from './shop'
 
@@ -89,8 +91,20 @@ describe('what the shop calls send', () => {
 
 describe('how the shop calls read replies', () => {
   it.each([
-    { name: 'home feed', call: () => fetchHomeFeed(CALLER, AT), reply: { result: { banner_list: [] } }, answer: { banner_list: [] }, none: undefined },
-    { name: 'home feed without one', call: () => fetchHomeFeed(CALLER, AT), reply: { errorCode: 1 }, answer: undefined, none: undefined },
+    {
+      name: 'home feed',
+      call: () => fetchHomeFeed(CALLER, AT),
+      reply: { result: { banner_list: [] } },
+      answer: loaded({ banner_list: [] }),
+      none: failed(NO_REPLY_TEXT),
+    },
+    {
+      name: 'home feed without one',
+      call: () => fetchHomeFeed(CALLER, AT),
+      reply: { errorCode: 1, errorMsg: '系统繁忙' },
+      answer: failed('系统繁忙'),
+      none: failed(NO_REPLY_TEXT),
+    },
     {
       name: 'a page of shops',
       call: () => fetchShopPage(CALLER, {}, false),
@@ -98,7 +112,7 @@ describe('how the shop calls read replies', () => {
       answer: [{ store_id: 1 }],
       none: null,
     },
-    { name: 'a page without a list is empty', call: () => fetchShopPage(CALLER, {}, true), reply: '<html>', answer: [], none: null },
+    { name: 'a page without a list is empty', call: () => fetchShopPage(CALLER, {}, true), reply: 'oops', answer: [], none: null },
     {
       name: 'the road name',
       call: () => fetchRoadName(null, AT),
@@ -115,6 +129,14 @@ describe('how the shop calls read replies', () => {
     },
   ])('$name', async ({ call, reply, answer, none }) => {
     expect((await sent(call, reply)).answer).toEqual(answer)
-    expect(await unanswered(call)).toBe(none)
+    expect(await unanswered(call)).toEqual(none)
+  })
+})
+
+describe('a page of shops from a server that failed', () => {
+  it('is no page at all, not an empty one', async () => {
+    // Nothing is served: every request is answered with an HTTP error status.
+    installTestPlatform()
+    expect(await fetchShopPage(CALLER, {}, true)).toBeNull()
   })
 })

@@ -1,21 +1,22 @@
 // Calls of shop discovery: the home feed, pages of shops, search, a shop with its goods and
 // reviews, the shops around a position and the road name and region at a position. None sends
-// the session fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone.
+// the session fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone
+// (a feed that is not there is told with the reply's `errorMsg`, when it gives one).
+import { outcomeOf, type Outcome } from '@/common/sections'
 import { homeFeedOf, placeRegionOf, positionFields, roadNameOf, roadNameUrl, storeListOf, type PlaceRegion } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
 import type { Owner } from '@/platform/runtime/life'
 import type { HomeFeed, StoreSummary } from '@/common/records'
-import { apiUrl, getSite, postForm, postJson, type Answer, type Caller } from './client'
+import { apiUrl, getSite, isServerError, postForm, postJson, type Answer, type Caller } from './client'
 
 /** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
 export function fetchHomeIndex(from: Caller, body: object): Promise<Answer> {
   return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'index'), body)
 }
 
-/** The home feed at a position ({`lng`, `lat`}); undefined when no reply came or it holds no feed. */
-export async function fetchHomeFeed(from: Caller, position: LngLat | undefined): Promise<HomeFeed | undefined> {
-  const reply = await fetchHomeIndex(from, positionFields(position))
-  return reply ? homeFeedOf(reply.body) : undefined
+/** The home feed at a position ({`lng`, `lat`}), or why there is none (no reply, or a reply without a feed). */
+export async function fetchHomeFeed(from: Caller, position: LngLat | undefined): Promise<Outcome<HomeFeed>> {
+  return outcomeOf(await fetchHomeIndex(from, positionFields(position)), (reply) => homeFeedOf(reply.body))
 }
 
 /** "c=Shop_new&a=ajax_list" as JSON: a search, the search page's hot words (a bare text body) or a page of shops. */
@@ -26,12 +27,12 @@ export function searchShops(from: Caller, body: string | object): Promise<Answer
 /**
  * One page of shops of "c=Shop_new&a=ajax_list". `form` sends the body form-encoded (the home
  * pages), otherwise as JSON. Resolves with the shops of the page (none when the reply holds no
- * list), or null when no reply came.
+ * list), or null when no reply came or the server failed (an HTTP error status).
  */
 export async function fetchShopPage(from: Caller, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
   const url = apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list')
   const reply = form ? await postForm(from, url, body) : await postJson(from, url, body)
-  return reply && storeListOf(reply.body)
+  return reply && !isServerError(reply) ? storeListOf(reply.body) : null
 }
 
 /** The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}. */

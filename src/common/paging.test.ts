@@ -180,7 +180,8 @@ describe('footCaption', () => {
     { name: 'no end caption during a pull-down', state: { page: 3, ended: true }, refreshing: true, shows: 'none' },
     { name: 'no loading caption during a pull-down', state: { page: 1, pending: 7 }, refreshing: true, shows: 'none' },
     { name: 'no end caption under the empty state', state: { page: 1, ended: true, empty: true }, refreshing: false, shows: 'none' },
-    { name: 'nothing after a failure', state: { page: 1, failed: true }, refreshing: false, shows: 'none' },
+    { name: 'the failure with its retry after a failed page', state: { page: 1, failed: true }, refreshing: false, shows: 'failed' },
+    { name: 'no failure during a pull-down', state: { page: 1, failed: true }, refreshing: true, shows: 'none' },
   ]
   it.each(cases)('$name', ({ state, refreshing, shows }) => {
     expect(footCaption({ ...base, ...state }, refreshing)).toBe(shows)

@@ -112,8 +112,8 @@ export function createPaging(options: PagingOptions = {}, state: PagingState = i
   return { state, size, next, restart, finish, fail, isCurrent }
 }
 
-/** What the foot of a list shows: the loading caption, the end caption, or nothing. */
-export type FootCaption = 'loading' | 'end' | 'none'
+/** What the foot of a list shows: the loading caption, the end caption, a failed page with its retry, or nothing. */
+export type FootCaption = 'loading' | 'end' | 'failed' | 'none'
 
 /**
  * The foot of a list. Nothing shows during a pull-down refresh (its own spinner is on screen),
@@ -122,6 +122,7 @@ export type FootCaption = 'loading' | 'end' | 'none'
 export function footCaption(state: Readonly<PagingState>, refreshing: boolean): FootCaption {
   if (refreshing) return 'none'
   if (state.pending !== 0) return 'loading'
+  if (state.failed) return 'failed'
   if (state.ended && !state.empty) return 'end'
   return 'none'
 }

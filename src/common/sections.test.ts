@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failed, loaded, Newest, NO_REPLY_TEXT, Section, type Outcome } from './sections'
+import { failed, loaded, LOAD_FAILED_TEXT, Newest, NO_REPLY_TEXT, outcomeOf, Section, type Outcome } from './sections'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -48,6 +48,16 @@ describe('a section of a page', () => {
     expect([section.status, section.data, section.reason]).toEqual(['failed', ['龙井'], '服务器错误'])
   })
 
+  it('hands each load its test, false once a later load has started', async () => {
+    const section = new Section<string>()
+    const tests: (() => boolean)[] = []
+    const gate = deferred<Outcome<string>>()
+    void section.load((current) => (tests.push(current), gate.promise))
+    expect(tests[0]!()).toBe(true)
+    void section.load(async (current) => (tests.push(current), loaded('新')))
+    expect(tests.map((test) => test())).toEqual([false, true])
+  })
+
   it('takes the newest load only, whichever reply comes first', async () => {
     const section = new Section<string>()
     const early = deferred<Outcome<string>>()
@@ -58,5 +68,31 @@ describe('a section of a page', () => {
     early.resolve(loaded('旧'))
     expect(await Promise.all([first, second])).toEqual([false, true])
     expect(section.data).toBe('新')
+  })
+})
+
+describe('outcomeOf', () => {
+  const read = (reply: { body: unknown }) => (reply.body as { result?: string }).result
+  it.each([
+    ['no reply', null, failed(NO_REPLY_TEXT)],
+    ['a reply with the data', { status: 200, body: { result: '龙井' } }, loaded('龙井')],
+    ['a refusal with its reason', { status: 200, body: { errorCode: 1, errorMsg: '商品不存在' } }, failed('商品不存在')],
+    ['a server error page', { status: 500, body: '<html>' }, failed(LOAD_FAILED_TEXT)],
+    ['a server error that looks like data', { status: 502, body: { result: '龙井' } }, failed(LOAD_FAILED_TEXT)],
+  ])('%s', (_, reply, outcome) => {
+    expect(outcomeOf(reply, read)).toEqual(outcome)
+  })
+})
+
+describe('Newest.current', () => {
+  it('joins the load under way, before any and after one, until a later one starts', () => {
+    const runs = new Newest()
+    const beforeAny = runs.current()
+    expect(beforeAny()).toBe(true)
+    const first = runs.start()
+    const joined = runs.current()
+    expect([beforeAny(), first(), joined()]).toEqual([false, true, true])
+    runs.start()
+    expect([first(), joined(), runs.current()()]).toEqual([false, false, true])
   })
 })

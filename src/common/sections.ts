@@ -2,6 +2,7 @@
 // A part is always in one of four named states — loading, failed (with the reason, and a way
 // to try again), empty or loaded — instead of an empty record that means "not yet". Loads are
 // numbered: when a later load of the same thing has started, an earlier reply no longer applies.
+import { failureText, isServerError, NETWORK_FAILURE_TEXT, type Answer, type Reply } from '@/api/client'
 
 /** Numbers the loads of one thing (a list, a sort, a map centre, a pull-down). */
 export class Newest {
@@ -10,6 +11,12 @@ export class Newest {
   /** Starts a load: the test it gives stays true until a later load starts (or `drop` is called). */
   start(): () => boolean {
     const mine = ++this.last
+    return () => mine === this.last
+  }
+
+  /** The test of the load that started last (of none, before the first): true until a later one starts. */
+  current(): () => boolean {
+    const mine = this.last
     return () => mine === this.last
   }
 
@@ -32,7 +39,20 @@ export const loaded = <T>(data: T): Outcome<T> => ({ ok: true, data })
 export const failed = <T = never>(reason: string): Outcome<T> => ({ ok: false, reason })
 
 /** The text of a failure for want of a reply. */
-export const NO_REPLY_TEXT = '网络异常,请稍后重试'
+export const NO_REPLY_TEXT = NETWORK_FAILURE_TEXT
+
+/** The text of a failure when a reply came without what was asked for, and named no reason. */
+export const LOAD_FAILED_TEXT = '加载失败,请稍后重试'
+
+/**
+ * The outcome of a reply: what `read` finds in it, or the failure — for want of a reply, or the
+ * reason the reply gives when `read` finds nothing there or the server failed.
+ */
+export function outcomeOf<T>(reply: Answer, read: (reply: Reply) => T | undefined): Outcome<T> {
+  if (!reply) return failed(NO_REPLY_TEXT)
+  const data = isServerError(reply) ? undefined : read(reply)
+  return data === undefined ? failed(failureText(reply, LOAD_FAILED_TEXT)) : loaded(data)
+}
 
 /**
  * A part of a page that waits for the server. It starts loading; `load` runs one load and puts
@@ -49,13 +69,16 @@ export class Section<T> {
 
   constructor(private readonly isEmpty: (data: T) => boolean = () => false) {}
 
-  /** Runs `fetch` for the part; resolves with whether its outcome was the one that applied. */
-  async load(fetch: () => Promise<Outcome<T>>): Promise<boolean> {
+  /**
+   * Runs `fetch` for the part; resolves with whether its outcome was the one that applied.
+   * `fetch` is handed the test of this load, to ask nothing more once a later load has started.
+   */
+  async load(fetch: (current: () => boolean) => Promise<Outcome<T>>): Promise<boolean> {
     const current = this.runs.start()
     if (this.status !== 'loaded') this.status = 'loading'
     let outcome: Outcome<T>
     try {
-      outcome = await fetch()
+      outcome = await fetch(current)
     } catch {
       outcome = failed(NO_REPLY_TEXT)
     }

@@ -8,7 +8,7 @@ import { pages, tabBar } from '@/pages'
 import { getCurrentPages, navigateTo, RuntimeHost, startRuntime } from '@/platform/runtime'
 import { installTestPlatform } from '@/platform/testing'
 import { useStore } from '@/store'
-import { appFix, installSharedServices, json, msg, prePage, type SharedServices } from './shared'
+import { appFix, FIX_WAIT_LIMIT_MS, installSharedServices, json, msg, prePage, type SharedServices } from './shared'
 import { orderList } from './sampleData'
 
 let platform: ReturnType<typeof installTestPlatform>
@@ -117,6 +117,27 @@ describe('the app-wide position', () => {
     expect(platform.location.control.pending()).toBe(1)
     platform.location.control.release()
     await expect(fix).resolves.toEqual(expected)
+  })
+
+  it('a fix that does not come within the limit ends the wait without a position, and is kept when it comes', async () => {
+    vi.useFakeTimers()
+    try {
+      platform.location.control.hold()
+      const { plain, shared } = twoPages()
+      shared.addressnt()
+      const fix = appFix()!
+      const settled = vi.fn()
+      void fix.then(settled)
+      await vi.advanceTimersByTimeAsync(FIX_WAIT_LIMIT_MS - 1)
+      expect(settled).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toHaveBeenCalledWith(undefined)
+      platform.location.control.release()
+      await flushPromises()
+      expect([plain.longitude, plain.latitude]).toEqual([118.0894, 24.4798])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed fix changes nothing and shows nothing', async () => {

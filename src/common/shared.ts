@@ -11,6 +11,7 @@ import { installedPackage } from '@/platform/files'
 import type { App, ComponentPublicInstance } from 'vue'
 import { getLocation, type Position } from '@/platform/location'
 import { markOnce } from '@/platform/timing'
+import { pageTimeout } from '@/platform/timers'
 import { getCurrentPages } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
@@ -101,15 +102,17 @@ export function installSharedServices(app: App, store: AppStore, webUrl?: string
   shared.webUrl = webUrl ?? settings.webUrl
   shared.websiteUrl = apiUrl + '/appapi.php'
   shared.addressnt = () => {
-    fixing = getLocation().then(
-      (position) => {
-        // Both in one step: no page ever reads a new longitude with an old latitude.
-        shared.longitude = position.longitude
-        shared.latitude = position.latitude
-        markOnce('quilora:first-position-fix')
-        return position
-      },
-      () => undefined,
+    fixing = withinFixLimit(
+      getLocation().then(
+        (position) => {
+          // Both in one step: no page ever reads a new longitude with an old latitude.
+          shared.longitude = position.longitude
+          shared.latitude = position.latitude
+          markOnce('quilora:first-position-fix')
+          return position
+        },
+        () => undefined,
+      ),
     )
   }
 
@@ -128,6 +131,23 @@ export function installSharedServices(app: App, store: AppStore, webUrl?: string
 
 let fixing: Promise<Position | undefined> | undefined
 
+/** How long pages wait for a position fix before they go on without one. */
+export const FIX_WAIT_LIMIT_MS = 6000
+
+/**
+ * The wait for a fix, cut off after `FIX_WAIT_LIMIT_MS` with no position. A fix that comes later
+ * is still stored as the app-wide position; only the wait is over.
+ */
+function withinFixLimit(fix: Promise<Position | undefined>): Promise<Position | undefined> {
+  return new Promise((resolve) => {
+    const stop = pageTimeout(null, FIX_WAIT_LIMIT_MS, () => resolve(undefined))
+    void fix.then((position) => {
+      stop()
+      resolve(position)
+    })
+  })
+}
+
 let router: typeof import('./parseUrl') | undefined
 
 /** Loads the link router's code; a failed load is tried again by the next link. */
@@ -140,7 +160,7 @@ export function loadLinkRouter(): Promise<void> {
 
 /**
  * The fix the last `addressnt` asked for: resolves with its GCJ-02 position, or undefined when
- * the device gave none; undefined before any was asked for. A page that needs the position at
+ * the device gave none or none came within `FIX_WAIT_LIMIT_MS`; undefined before any was asked for. A page that needs the position at
  * load waits for this fix rather than asking for one more.
  */
 export function appFix(): Promise<Position | undefined> | undefined {

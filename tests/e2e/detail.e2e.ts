@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForm, baseUrl, sample, topRoute, useBrowser } from '../support/harness'
+import { appForm, baseUrl, clientOf, fault, sample, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1
@@ -234,5 +234,33 @@ describe('the goods page in the browser', () => {
     const log = (await sample('log')) as { method: string; path: string; body: any }[]
     const claims = log.filter((entry) => entry.path.includes('merchant_coupon_list') && entry.body?.ticket === ticket)
     expect(claims.map((entry) => [entry.method, entry.path.includes('ticket')])).toEqual([['POST', false]])
+  })
+})
+
+describe('the goods page when the server fails', () => {
+  it('a goods the server does not have says so and offers no buying', async () => {
+    const page = await openOnTop('pages/detail/detail?goods_id=999999')
+    const detail = detailPage(page)
+    await expect.poll(() => detail.locator('.goods-state').innerText(), { timeout: 8000 }).toMatch(/商品不存在\s*重新加载/)
+    expect(await detail.getByText('加入购物车').count()).toBe(0)
+    expect(await detail.getByText('立即购买').count()).toBe(0)
+    expect(await detail.locator('.intro').count()).toBe(0)
+  })
+
+  it('a failed shop reply: the shop box and the coupon row say so, and 重新加载 brings them', async () => {
+    const page = await browser.open()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await fault(page, { action: 'Shop_new.ajax_shop', mode: 'http500' })
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateTo('/pages/detail/detail?goods_id=101'))
+    const detail = detailPage(page)
+    await expect.poll(() => detail.locator('.shop-state').innerText(), { timeout: 8000 }).toMatch(/重新加载/)
+    expect(await detail.locator('.rows .row-body--tags').innerText()).toMatch(/重新加载/)
+    // The count of reviews comes all the same.
+    await expect.poll(() => detail.locator('.reviews-count').innerText(), { timeout: 8000 }).toMatch(/^\d+条评价$/)
+
+    await fault(page, { action: 'Shop_new.ajax_shop', delayMs: 0 })
+    await detail.locator('.shop-state').getByText('重新加载').click()
+    await expect.poll(() => detail.locator('.shop-name').innerText(), { timeout: 8000 }).not.toBe('')
+    expect(await detail.locator('.tag--coupon').count()).toBeGreaterThan(0)
   })
 })

@@ -2,24 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { banners } from '../../server/data/home'
 import { sampleShops } from '../../server/data/shops'
-import { clientOf, drag, fault, lift, nextFrames, sample, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { drag, fault, lift, logOf, nextFrames, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
-
-interface Logged {
-  key: string
-  path: string
-  headers: Record<string, string>
-  body: unknown
-  time: number
-}
-
-/** The requests that one test browser sent from `since` on, from the sample server's log of all of them. */
-async function logOf(page: Page, since: number): Promise<Logged[]> {
-  const mark = `quilora_client=${await clientOf(page)}`
-  const all = (await sample('log')) as Logged[]
-  return all.filter((entry) => entry.time >= since && (entry.headers.cookie ?? '').split(/;\s*/).includes(mark))
-}
 
 const WAIT = { timeout: 10000 }
 const shopNames = (page: Page) => visiblePage(page).locator('.store-card-name').allTextContents()
@@ -278,49 +263,94 @@ describe('the pull-down under the header', () => {
   })
 })
 
+describe('when the server fails', () => {
+  it('the feed and the shops say so with 重新加载, and each loads on its tap once the server is back', async () => {
+    const page = await browser.open()
+    await fault(page, { action: 'Shop_new.index', mode: 'http500' })
+    await fault(page, { action: 'Shop_new.ajax_list', mode: 'http500' })
+    const view = visiblePage(page)
+    await view.locator('.home-feed-failed').waitFor(WAIT)
+    expect(await view.locator('.home-feed-failed').innerText()).toMatch(/服务器错误\s*重新加载/)
+    expect(await view.locator('.home-counter').count()).toBe(0)
+    const foot = view.locator('.pull-list-foot')
+    await expect.poll(() => foot.innerText(), WAIT).toMatch(/加载失败,请稍后重试\s*重新加载/)
+    expect(await view.getByText('~ 暂无相关数据 ~').count()).toBe(0)
+
+    await fault(page, { action: 'Shop_new.index', delayMs: 0 })
+    await fault(page, { action: 'Shop_new.ajax_list', delayMs: 0 })
+    await view.locator('.home-feed-failed').getByText('重新加载').click()
+    await expect.poll(() => view.locator('.home-carousel .carousel-image').count(), WAIT).toBe(4)
+    expect((await view.locator('.home-counter').innerText()).replace(/\s/g, '')).toBe('1/4')
+    // Tapped where it stands: scrolling the list there would count as asking again by itself.
+    await foot.getByText('重新加载').dispatchEvent('click')
+    await nearbyShops(page)
+  })
+})
+
 describe('before the first position fix', () => {
-  it('the home screen asks for no feed, shops or road name until the fix; the fix, when it comes, sends them at its position', async () => {
+  it('the home screen and the shop list ask for no shops until the fix; the fix, when it comes, sends them at its position', async () => {
     const { page, since } = await reopenWithLocation({ hold: true })
     const view = visiblePage(page)
     await view.locator('.home-location-text').waitFor(WAIT)
     expect(await view.locator('.home-location-text').innerText()).toBe('定位中...')
-    // The shop list tab, opened from the entry page's tab bar, lists shops without a position.
+    // The shop list tab, opened from the entry page's tab bar, shows its categories and waits with its shops.
     await view.getByText('寻茶').click()
     await expect.poll(() => topRoute(page), WAIT).toBe('pages/store/storelist')
-    await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
+    await expect.poll(() => visiblePage(page).locator('.storelist-cate').count(), WAIT).toBeGreaterThan(1)
 
     const held = await logOf(page, since)
-    // Only the shop list's own requests: its categories and its pages (JSON, without the home
-    // screen's "village_id"), sorted without a position.
     expect(held.filter((e) => e.key === 'Shop_new.index')).toHaveLength(1)
     expect(held.filter((e) => e.key === '/v3/geocode/regeo')).toEqual([])
-    const shopPages = held.filter((e) => e.key === 'Shop_new.ajax_list')
-    expect(shopPages.length).toBeGreaterThanOrEqual(1)
-    for (const entry of shopPages) expect(Object.keys((entry.body ?? {}) as object)).not.toContain('village_id')
+    expect(held.filter((e) => e.key === 'Shop_new.ajax_list')).toEqual([])
     for (const entry of held) expect(Object.keys((entry.body ?? {}) as object)).not.toContain('lng')
+    expect(await visiblePage(page).locator('.store-card').count()).toBe(0)
 
-    // The fix arrives: the home tab opened now loads at it.
+    // The fix arrives: the shop list and then the home tab load at it.
     const released = Date.now()
     await page.evaluate(() => (window as any).__quilora.location.release())
+    await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
     await page.locator('nav.q-tabbar').getByText('首页').click()
     await expect.poll(() => visiblePage(page).locator('.home-location-text').innerText(), WAIT).not.toBe('定位中...')
     await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
     const after = await logOf(page, released)
     expect(after.some((e) => e.key === '/v3/geocode/regeo')).toBe(true)
-    expect(after.find((e) => e.key === 'Shop_new.index')!.body).toMatchObject({ lng: expect.any(Number), lat: expect.any(Number) })
-    expect(after.find((e) => e.key === 'Shop_new.ajax_list')!.body).toMatchObject({ lng: expect.any(String), lat: expect.any(String) })
+    const pages = after.filter((e) => e.key === 'Shop_new.ajax_list').map((e) => e.body as Record<string, unknown>)
+    // The shop list's page (JSON, GCJ-02 numbers) and the home screen's (a form, with "village_id").
+    expect(pages.find((body) => !('village_id' in body))).toMatchObject({ lng: expect.any(Number), lat: expect.any(Number) })
+    expect(pages.find((body) => 'village_id' in body)).toMatchObject({ lng: expect.any(String), lat: expect.any(String) })
+    expect(after.filter((e) => e.key === 'Shop_new.index').at(-1)!.body).toMatchObject({ lng: expect.any(Number), lat: expect.any(Number) })
   })
 
-  it('a refused fix leaves "定位中..." and sends no position', async () => {
+  it('a refused fix says 定位失败 with 选择位置 and 重新定位, and sends no position', async () => {
     const { page, since } = await reopenWithLocation({ fail: true })
-    await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
-    // The refusal has reached the page.
-    await expect.poll(() => page.evaluate(() => (window as any).__quilora.location.pending() as number), WAIT).toBe(0)
-    await nextFrames(page)
-    expect(await visiblePage(page).locator('.home-location-text').innerText()).toBe('定位中...')
+    const view = visiblePage(page)
+    await view.locator('.store-card').first().waitFor(WAIT)
+    await expect.poll(() => view.locator('.home-location-text').innerText(), WAIT).toBe('定位失败')
+    expect(await view.locator('.home-unlocated').innerText()).toMatch(/无法获取您的位置\s*选择位置\s*重新定位/)
     const log = await logOf(page, since)
     expect(log.length).toBeGreaterThan(0)
     for (const entry of log) expect(Object.keys((entry.body ?? {}) as object)).not.toContain('lng')
+
+    await view.locator('.home-unlocated').getByText('选择位置').click()
+    await expect.poll(() => page.evaluate(() => (window as any).__quilora.location.choosing() as boolean), WAIT).toBe(true)
+  })
+
+  it('a fix that never comes: "定位中..." reads dark on the white header, then the page says 定位失败 and 重新定位 locates', async () => {
+    const { page } = await reopenWithLocation({ hold: true })
+    const view = visiblePage(page)
+    const label = view.locator('.home-location')
+    await expect.poll(() => view.locator('.home-location-text').innerText(), WAIT).toBe('定位中...')
+    expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)')
+    // Past the wait's limit the page goes on without a position and says so.
+    await expect.poll(() => view.locator('.home-location-text').innerText(), { timeout: 15000 }).toBe('定位失败')
+    await view.locator('.store-card').first().waitFor(WAIT)
+    await expect.poll(() => view.locator('.home-carousel .carousel-image').count(), WAIT).toBe(4)
+
+    await page.evaluate(() => (window as any).__quilora.location.release())
+    await view.locator('.home-unlocated').getByText('重新定位').click()
+    await expect.poll(() => view.locator('.home-location-text').innerText(), WAIT).toMatch(/路|道|街/)
+    expect(await view.locator('.home-unlocated').count()).toBe(0)
+    await nearbyShops(page)
   })
 })
 

@@ -232,3 +232,19 @@ describe('the goods list of a category in the browser', () => {
     await expect.poll(() => visiblePage(page).locator('.gl-list[data-state="1"] .goods-card-name').allInnerTexts()).toEqual(names(jianzhan.goods_list))
   })
 })
+
+describe('the category page when the server fails', () => {
+  it('a failed feed says why with 重新加载, and the retry brings the column', async () => {
+    const page = await browser.open()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await fault(page, { action: 'Mall.ajax_home', mode: 'http500' })
+    await page.evaluate(() => (window as any).__quilora.runtime.navigateTo('/pages/category/category'))
+    const category = page.locator('section[data-route="pages/category/category"]')
+    await expect.poll(() => category.locator('.cat-state').innerText()).toMatch(/服务器错误\s*重新加载/)
+    expect(await category.locator('.cat-tab').count()).toBe(0)
+    await fault(page, { action: 'Mall.ajax_home', delayMs: 0 })
+    await category.locator('.cat-state').getByText('重新加载').click()
+    await expect.poll(() => category.locator('.cat-tab').count()).toBeGreaterThan(1)
+    await expect.poll(() => category.locator('.cat-entry').count()).toBeGreaterThan(0)
+  })
+})

@@ -243,21 +243,39 @@ describe('the shop page in the browser', () => {
   })
 })
 
+describe('the shop page while its goods load', () => {
+  it('shows placeholder blocks and no "没有更多了" until its goods have come', async () => {
+    const page = await browser.open()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    await fault(page, { action: 'Shop_new.getGoodsBySortId', delayMs: 3000 })
+    const url = `/pages/store/index?storeid=${STORE}&tabnum=0`
+    await page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), url)
+    const shop = shopPage(page)
+    await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).not.toBe('')
+    const goodsPane = shop.locator('section.store-pane[aria-label="商品"]')
+    expect(await goodsPane.locator('[aria-busy="true"] .store-goods-waiting span').count()).toBeGreaterThan(0)
+    expect(await goodsPane.getByText('没有更多了').count()).toBe(0)
+    await fault(page, { action: 'Shop_new.getGoodsBySortId', delayMs: 0 })
+    await expect.poll(() => goodsPane.getByText('没有更多了').count(), { timeout: 8000 }).toBe(1)
+    expect(await goodsNames(page)).not.toEqual([])
+  })
+})
+
 describe.each<NonNullable<FaultSpec['mode']>>(['http500', 'noreply', 'noresult'])('when the reviews request fails (%s)', (mode) => {
-  it('the chips read "全部", "满意", "不满意" without counts, on the shop page and on its review list', async () => {
+  it('the shop page says so with 重新加载 where the reviews stand, and the retry brings them; the review list does not end', async () => {
     const detail = await api('Shop_new', 'ajax_shop', { store_id: String(STORE) })
     const page = await browser.open()
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     const handled = await countHandled(page, /[?&]a=ajax_reply(&|$)/)
     // Kept on for every try: a connection dropped once is sent again by the browser.
     await fault(page, { action: 'Shop.ajax_reply', mode })
+    const shop = shopPage(page)
     try {
       const url = `/pages/store/index?storeid=${STORE}&tabnum=1`
       await page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), url)
-      const shop = shopPage(page)
       await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).toBe(detail.share_title)
       await expect.poll(handled, { timeout: 8000 }).toBe(1)
-      expect(await shop.locator('.review-chip').allInnerTexts()).toEqual(['全部', '满意', '不满意'])
+      await expect.poll(() => shop.locator('.detail-block [role="alert"]').innerText()).toMatch(/重新加载$/)
       expect(await shop.locator('.review').count()).toBe(0)
       // The shop's own count still shows: it comes with the shop, not with the reviews.
       expect(await shop.locator('.detail-reviews-count').innerText()).toBe(`(${detail.reply_count})`)
@@ -265,9 +283,15 @@ describe.each<NonNullable<FaultSpec['mode']>>(['http500', 'noreply', 'noresult']
       await shop.getByText('查看所有评价>>').click()
       await expect.poll(() => topRoute(page)).toBe(`pages/store/reply?storeid=${STORE}`)
       await expect.poll(handled, { timeout: 8000 }).toBe(2)
-      expect(await visiblePage(page).locator('.review-chip').allInnerTexts()).toEqual(['全部', '满意', '不满意'])
+      // A reply without a list is an empty page; a failed one leaves the list open for another try.
+      if (mode === 'noresult') expect(await visiblePage(page).locator('.review-chip').allInnerTexts()).toEqual(['全部', '满意', '不满意'])
+      else await expect.poll(() => visiblePage(page).locator('.pull-list-foot').innerText()).toMatch(/重新加载/)
     } finally {
       await fault(page, { action: 'Shop.ajax_reply', delayMs: 0 })
     }
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(`pages/store/index?storeid=${STORE}&tabnum=1`)
+    await shop.locator('.detail-block [role="alert"]').getByText('重新加载').click()
+    await expect.poll(() => shop.locator('.review').count(), { timeout: 8000 }).toBeGreaterThan(0)
   })
 })

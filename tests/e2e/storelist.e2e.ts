@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inCategory, sampleShops } from '../../server/data/shops'
-import { fault, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { fault, logOf, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -90,5 +90,40 @@ describe('shop list by category', () => {
     await card.click()
     await expect.poll(() => topRoute(page), WAIT).toBe(`pages/store/index?storeid=${id}&tabnum=1`)
     expect(await page.locator('section[data-route="pages/store/storelist"]').count()).toBe(1)
+  })
+})
+
+describe('shop list before the first position fix', () => {
+  it('reloaded with the fix held, waits for it, and asks every page of the run at the one position: each shop once', async () => {
+    const page = await browser.open('pages/store/storelist')
+    await visiblePage(page).locator('.store-card').first().waitFor(WAIT)
+    await page.addInitScript(() => {
+      ;(window as { __quiloraPreset?: unknown }).__quiloraPreset = { location: { hold: true } }
+    })
+    const since = Date.now()
+    await page.reload()
+    const view = visiblePage(page)
+    await expect.poll(() => view.locator('.storelist-cate').count(), WAIT).toBeGreaterThan(1)
+    expect((await logOf(page, since)).filter((e) => e.key === 'Shop_new.ajax_list')).toEqual([])
+    expect(await view.locator('.store-card').count()).toBe(0)
+
+    await page.evaluate(() => (window as any).__quilora.location.release())
+    await view.locator('.store-card').first().waitFor(WAIT)
+    // Scrolled to its end, the list has every shop once.
+    const list = view.locator('.pull-list__scroller')
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return view.getByText('-- 到底了 --').isVisible()
+      }, WAIT)
+      .toBe(true)
+    const names = await shownNames(page)
+    expect(names).toHaveLength(sampleShops.length)
+    expect(new Set(names).size).toBe(sampleShops.length)
+    const pages = (await logOf(page, since)).filter((e) => e.key === 'Shop_new.ajax_list').map((e) => e.body as Record<string, unknown>)
+    expect(pages.map((body) => body.page)).toEqual(Array.from({ length: Math.ceil(sampleShops.length / 10) }, (_, i) => i + 1))
+    const { lng, lat } = pages[0]!
+    expect(typeof lng).toBe('number')
+    for (const body of pages) expect([body.lng, body.lat]).toEqual([lng, lat])
   })
 })

@@ -162,6 +162,22 @@ export async function fault(page: Page, spec: FaultSpec): Promise<void> {
   await sample('fault', { ...spec, client: await clientOf(page) })
 }
 
+/** One request in the sample server's log. */
+export interface Logged {
+  key: string
+  path: string
+  headers: Record<string, string>
+  body: unknown
+  time: number
+}
+
+/** The requests that one test browser sent from `since` on, from the sample server's log of all of them. */
+export async function logOf(page: Page, since: number): Promise<Logged[]> {
+  const mark = `quilora_client=${await clientOf(page)}`
+  const all = (await sample('log')) as Logged[]
+  return all.filter((entry) => entry.time >= since && (entry.headers.cookie ?? '').split(/;\s*/).includes(mark))
+}
+
 let handledCounters = 0
 
 /**

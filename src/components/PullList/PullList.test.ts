@@ -200,7 +200,7 @@ describe('PullList: failures', () => {
     await nextTick()
     await nextTick()
     expect(list.inits[0]!.pageNum).toBe(1)
-    expect(list.foot().text()).toBe('')
+    expect(list.foot().text()).toBe('加载失败,请稍后重试重新加载')
     // No retry on its own: only a further scroll asks again, for the same page.
     expect(list.asks).toHaveLength(2)
     await list.scrollTo(1410)
@@ -233,6 +233,23 @@ describe('PullList: failures', () => {
     expect(list.inits[0]!.pageNum).toBe(0)
     await list.scrollTo(1400)
     expect(list.asks.map((a) => a.pageNum)).toEqual([1, 1])
+  })
+
+  it("the failed foot's retry asks the same page again, wherever the list stands", async () => {
+    const list = mountList()
+    list.box.scrollHeight = 600
+    list.asks.length = 0
+    const first = await list.start()
+    first.failPage()
+    await nextTick()
+    // Scrolled to the top of a long list, far from its bottom: only the button asks.
+    list.box.scrollHeight = 5000
+    await list.scrollTo(0)
+    expect(list.asks).toHaveLength(1)
+    await list.foot().find('button').trigger('click')
+    expect(list.asks.map((a) => a.pageNum)).toEqual([1, 1])
+    await nextTick()
+    expect(list.foot().find('button').exists()).toBe(false)
   })
 })
 

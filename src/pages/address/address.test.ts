@@ -132,6 +132,7 @@ describe('the address list', () => {
     page.show()
     await settle()
     expect(platform.http.requests).toEqual([])
+    expect(page.wrapper.find('[role="alert"] p').text()).toBe('请先登录')
   })
 
   it('after a reload waits for the launch to sign the user in again, then lists', async () => {
@@ -156,11 +157,11 @@ describe('the address list', () => {
     page = mountPage(AddressList)
     page.load({})
     await settle()
-    expect(page.wrapper.find('.addr-failed p').text()).toBe(text)
+    expect(page.wrapper.find('[role="alert"] p').text()).toBe(text)
     platform.http.on('a=adress', () => ({ errorCode: 0, result: [listed(1)] }))
-    await page.wrapper.find('.addr-retry').trigger('click')
+    await page.wrapper.find('[role="alert"] button').trigger('click')
     await settle()
-    expect([page.wrapper.find('.addr-failed').exists(), rows().length]).toEqual([false, 1])
+    expect([page.wrapper.find('[role="alert"]').exists(), rows().length]).toEqual([false, 1])
   })
 })
 

@@ -111,6 +111,39 @@ describe('the category page', () => {
     expect(pane()).toEqual({ banners: ['/b/1.svg'], entries: [['/c/1.svg', '子1']] })
   })
 
+  it('a failed feed says why with 重新加载 instead of a blank page; the retry brings the column and the pane', async () => {
+    let feed: unknown = { errorCode: 500, errorMsg: '服务器错误' }
+    platform.http.on('a=ajax_home', () => feed)
+    platform.http.on('a=get_menu_info', (req) => menuOf((req.data as Record<string, unknown>).cat_fid))
+    wrapper = mount(CategoryPage, { global: { mocks: { websiteUrl: API, parseUrl } } })
+    const vm = wrapper.vm as any
+    vm.$options.onLoad.call(vm, {})
+    await flushPromises()
+    expect(wrapper.find('.cat-state').text()).toBe('服务器错误重新加载')
+    expect(column()).toHaveLength(0)
+    feed = feedOf(2)
+    await wrapper.find('.cat-state button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.cat-state').exists()).toBe(false)
+    expect(column().map((t) => t.text())).toEqual(['推荐', '类1', '类2'])
+    expect(pane().entries).toEqual([['/c/feed.svg', '铁观音']])
+  })
+
+  it('a tab shown for the first time waits with placeholder blocks; a failed menu says so and its retry asks again', async () => {
+    let answer: (req: HttpRequest) => unknown = () => new Promise(() => undefined)
+    await open(feedOf(4), (req) => answer(req))
+    await tapTab(1)
+    expect(wrapper!.find('.cat-pane [aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper!.find('.cat-empty').exists()).toBe(false)
+    answer = () => Promise.reject(new Error('offline'))
+    await tapTab(2)
+    expect(wrapper!.find('.cat-pane [role="alert"]').text()).toBe('网络异常,请稍后重试重新加载')
+    answer = (req) => menuOf((req.data as Record<string, unknown>).cat_fid)
+    await wrapper!.find('.cat-pane [role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(pane()).toEqual({ banners: ['/b/2.svg'], entries: [['/c/2.svg', '子2']] })
+  })
+
   it('a banner and a grid entry hand their links to the link router; the search bar opens the search page', async () => {
     await open()
     await tapTab(3)

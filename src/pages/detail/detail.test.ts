@@ -160,27 +160,73 @@ describe('loading the goods page', () => {
   })
 
   it.each([
-    ['no reply', () => Promise.reject(new Error('offline'))],
-    ['a reply without result', () => ({ errorCode: 1, errorMsg: '商品不存在', result: null })],
-  ])('when the goods request gets %s, the page stays empty and asks nothing more; the history holds the id', async (_name, reply) => {
+    ['no reply', () => Promise.reject(new Error('offline')), '网络异常,请稍后重试'],
+    ['a reply without result', () => ({ errorCode: 1, errorMsg: '商品不存在', result: null }), '商品不存在'],
+  ])('when the goods request gets %s, the page says why, offers no buying and asks nothing more; the history holds the id', async (_name, reply, reason) => {
     platform.http.on('a=ajax_goods', reply)
     const { wrapper, vm } = await open({ goods_id: '205' })
     expect(actions()).toEqual(['ajax_goods'])
     expect(stored('Oldgoods')).toBe('["205"]')
-    expect([vm.price, vm.bottomimg, wrapper.find('.intro-title').text(), wrapper.findAll('.carousel-image').length]).toEqual([0, '', '', 0])
-    // Nothing to add or buy yet.
+    expect(wrapper.find('.goods-state').text()).toBe(reason + '重新加载')
+    expect([wrapper.find('.intro').exists(), wrapper.find('.shop').exists(), wrapper.find('.reviews').exists()]).toEqual([false, false, false])
+    expect(wrapper.findAll('.bar-button')).toHaveLength(0)
+    expect([vm.price, vm.bottomimg, wrapper.findAll('.carousel-image').length]).toEqual([0, '', 0])
+    // Nothing to add or buy.
     await add(vm)
     vm.buy()
     await settle(100)
     expect([stored('storeId1'), nav.calls]).toEqual([undefined, []])
   })
 
-  it('a shop request without reply asks for no reviews and leaves the shop box empty', async () => {
+  it('"重新加载" after a failed goods request loads the goods and its parts, and offers buying', async () => {
+    serve()
+    platform.http.on('a=ajax_goods', () => Promise.reject(new Error('offline')))
+    const { wrapper } = await open()
+    serve()
+    await wrapper.find('.goods-state button').trigger('click')
+    await settle()
+    expect(wrapper.find('.intro-title').text()).toBe('安溪铁观音 清香型 250g')
+    expect(wrapper.findAll('.bar-button').map((b) => b.text())).toEqual(['加入购物车', '立即购买'])
+    expect(wrapper.find('.shop-name').text()).toBe('鼓浪屿茶语')
+  })
+
+  it('while the goods loads, its frame shows placeholder blocks, not labels without values', async () => {
+    platform.http.on('a=ajax_goods', () => new Promise(() => undefined))
+    const { wrapper } = await open()
+    expect(wrapper.find('.goods-state').attributes('aria-busy')).toBe('true')
+    expect(wrapper.findAll('.goods-state .q-section-block').length).toBeGreaterThan(0)
+    expect(wrapper.text()).not.toMatch(/￥|价格|已售|快递/)
+    expect(wrapper.findAll('.bar-button')).toHaveLength(0)
+  })
+
+  it('a shop request without reply: the shop box and the coupon row say so with a retry; the reviews still come', async () => {
     serve()
     platform.http.on('a=ajax_shop', () => Promise.reject(new Error('offline')))
     const { wrapper } = await open()
-    expect(actions()).toEqual(['ajax_goods', 'ajax_shop'])
-    expect([wrapper.find('.shop-name').text(), wrapper.find('.reviews-count').text()]).toEqual(['', '条评价'])
+    expect(actions()).toEqual(['ajax_goods', 'ajax_shop', 'ajax_get_list'])
+    expect(wrapper.find('.shop-state').text()).toBe('网络异常,请稍后重试重新加载')
+    expect(wrapper.find('.rows .row-body--tags').text()).toBe('网络异常,请稍后重试重新加载')
+    expect(wrapper.find('.reviews-count').text()).toBe('3条评价')
+
+    // The coupon row's retry opens no coupon sheet; it asks for the shop again.
+    serve()
+    await wrapper.find('.rows .row-body--tags button').trigger('click')
+    await settle()
+    expect((wrapper.vm as any).maskState).toBe(0)
+    expect(actions()).toEqual(['ajax_goods', 'ajax_shop', 'ajax_get_list', 'ajax_shop'])
+    expect([wrapper.find('.shop-name').text(), wrapper.find('.tag--coupon').text()]).toEqual(['鼓浪屿茶语', '满100减15'])
+  })
+
+  it('a reviews request without reply says so where the count stands, and its retry brings the count', async () => {
+    serve()
+    platform.http.on('a=ajax_get_list', () => Promise.reject(new Error('offline')))
+    const { wrapper } = await open()
+    expect(wrapper.find('.reviews-count').exists()).toBe(false)
+    expect(wrapper.find('.reviews-state').text()).toBe('网络异常,请稍后重试重新加载')
+    serve()
+    await wrapper.find('.reviews-state button').trigger('click')
+    await settle()
+    expect(wrapper.find('.reviews-count').text()).toBe('3条评价')
   })
 
   it('every visit puts its id first in the history, without repeats', async () => {

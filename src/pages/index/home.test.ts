@@ -212,13 +212,39 @@ describe('home pages: load', () => {
     expect(vm.storeList.map((s: StoreSummary) => s.store_id)).toEqual(shops(1, 10).map((s) => s.store_id))
   })
 
-  it('without a position and no fix, stays at "定位中..." and sends no position at all', async () => {
+  it('without a position and no fix, says it could not locate, sends no position, and tries again on "重新定位"', async () => {
     platform.location.control.fail()
     const vm = await open(HomeTab, null)
     await flushPromises()
-    expect(vm.weizhi).toBe('定位中...')
+    expect(vm.weizhi).toBe('定位失败')
+    const note = wrapper!.find('.home-unlocated')
+    expect(note.text()).toBe('无法获取您的位置选择位置重新定位')
     expect(sent('road')).toHaveLength(0)
     for (const req of platform.http.requests) expect(req.data).not.toHaveProperty('lng')
+
+    // Still no fix: the note stays.
+    await note.findAll('button')[1]!.trigger('click')
+    await flushPromises()
+    expect([vm.weizhi, wrapper!.find('.home-unlocated').exists()]).toEqual(['定位失败', true])
+
+    const list = ask(1)
+    vm.listInit(list.list)
+    platform.location.control.fail(false)
+    platform.location.control.set(XM)
+    await wrapper!.find('.home-unlocated').findAll('button')[1]!.trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('.home-unlocated').exists()).toBe(false)
+    expect(vm.weizhi).toBe('杏林湾路')
+    expect(sent('feed').at(-1)!.data).toEqual(XM_BD)
+    expect(list.answers).toEqual(['restart'])
+  })
+
+  it('"选择位置" on the note opens the place picker', async () => {
+    platform.location.control.fail()
+    await open(HomeTab, null)
+    await flushPromises()
+    await wrapper!.find('.home-unlocated').findAll('button')[0]!.trigger('click')
+    expect(platform.location.control.choosing()).toBe(true)
   })
 
   it('a page closed before its own fix arrives sends nothing more', async () => {
@@ -273,13 +299,28 @@ describe('home pages: the feed', () => {
     expect(vm.modal5).toBe(false)
   })
 
-  it('a failed feed leaves the screen as it was', async () => {
+  it('a failed feed says why in the carousel, with no counter, and "重新加载" asks again', async () => {
     holding.add('feed')
     const vm = await open(EntryPage)
-    oldest('feed').drop()
+    oldest('feed').answer({ errorCode: 1, errorMsg: '系统繁忙' })
     await flushPromises()
     expect([vm.carouselList, vm.swiperLength, vm.titleNViewBackground]).toEqual([[], 0, ''])
-    expect(wrapper!.find('.home-counter').text().replace(/\s/g, '')).toBe('1/0')
+    expect(wrapper!.find('.home-counter').exists()).toBe(false)
+    expect(wrapper!.find('.home-feed-failed').text()).toBe('系统繁忙重新加载')
+    await wrapper!.find('.home-feed-failed button').trigger('click')
+    await answer('feed', feed())
+    expect(wrapper!.find('.home-feed-failed').exists()).toBe(false)
+    expect(wrapper!.find('.home-counter').text().replace(/\s/g, '')).toBe('1/2')
+    expect(sent('feed').map((r) => r.data)).toEqual([XM_BD, XM_BD])
+  })
+
+  it('the location label is dark on the white header before a banner tints it, light after', async () => {
+    holding.add('feed')
+    await open(EntryPage)
+    const colour = () => (wrapper!.find('.home-location').element as HTMLElement).style.color
+    expect(colour()).toBe('#000000')
+    await answer('feed', feed())
+    expect(colour()).toBe('#fff')
   })
 
   it('a banner change sets the counter and the header colour', async () => {

@@ -102,6 +102,12 @@ export const DEMO_CITY_TEXT = '抱歉!您所在的城市还未开放Quilora,系�
 /** The location label before a road is named. */
 export const LOCATING_TEXT = '定位中...'
 
+/** The location label when the page got no position. */
+export const LOCATE_FAILED_TEXT = '定位失败'
+
+/** The note under the header when the page got no position. */
+export const UNLOCATED_TEXT = '无法获取您的位置'
+
 /** The shop page of a shop; `details` opens it on its shop-details tab. */
 export function storeRoute(storeId: unknown, details: boolean): string {
   return '/pages/store/index?storeid=' + String(storeId) + (details ? '&tabnum=1' : '')

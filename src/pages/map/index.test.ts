@@ -132,6 +132,17 @@ describe('the shop map', () => {
     expect(rows(wrapper)).toEqual([['杏林湾茶语小筑', '集美区杏林湾路489号', ['打电话']]])
   })
 
+  it('a shop request without a reply says so below the map, and 重新加载 brings the shop', async () => {
+    const { wrapper, view } = await open(new Error('offline'))
+    expect(wrapper.find('.map-page-state').text()).toBe('网络异常,请稍后重试重新加载')
+    expect(rows(wrapper)).toEqual([])
+    platform.http.on('a=ajax_shop', () => ({ errorCode: 0, errorMsg: 'success', result: shop() }))
+    await wrapper.find('.map-page-state button').trigger('click')
+    await flushPromises()
+    expect(rows(wrapper)[0]![0]).toBe('杏林湾茶语小筑')
+    expect(view().markers()).toHaveLength(1)
+  })
+
   it('the map is 800 px and the list 128 px until 300 ms after load, then they share the page', async () => {
     const { wrapper } = await open()
     const sizes = () => [(wrapper.find('.q-map').element as HTMLElement).style.height, (wrapper.find('.map-places').element as HTMLElement).style.height]

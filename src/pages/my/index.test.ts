@@ -140,6 +140,20 @@ describe('signed in', () => {
     expect(page!.store.hasLogin).toBe(true)
   })
 
+  it('an overview that did not come says so where the amounts stand, and 重新加载 brings it', async () => {
+    let reply: () => unknown = () => {
+      throw new Error('offline')
+    }
+    platform.http.on('a=my_new', () => reply())
+    await open(true)
+    expect(text('.my-overview-failed')).toBe('网络异常,请稍后重试重新加载')
+    reply = () => ({ errorCode: 0, errorMsg: 'success', result: OVERVIEW })
+    await page!.wrapper.find('.my-overview-failed button').trigger('click')
+    await settle()
+    expect(page!.wrapper.find('.my-overview-failed').exists()).toBe(false)
+    expect(text('.my-nickname')).toBe('茶友小林')
+  })
+
   it('a session the server has ended signs out here, and every entry opens the sign-in page', async () => {
     platform.http.on('a=my_new', () => ({ errorCode: 1, errorMsg: '请先登录', result: null }))
     await open(true)

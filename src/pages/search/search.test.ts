@@ -247,6 +247,24 @@ describe('search page: confirmed search', () => {
     expect(notice().isVisible()).toBe(true)
   })
 
+  it('a confirmed search without a reply says why instead of "没有您要的内容", and 重新加载 searches again', async () => {
+    await open()
+    await type('x')
+    await searchKey()
+    // The live search of the typed text, then the confirmed one.
+    expect(asks.map((ask) => ask.body.is_search)).toEqual([false, true])
+    asks[1]!.drop()
+    await wait(1400)
+    expect(wrapper!.find('.search-empty').exists()).toBe(false)
+    expect(wrapper!.find('.search-failed').text()).toBe('网络异常,请稍后重试重新加载')
+    await wrapper!.find('.search-failed button').trigger('click')
+    await settle()
+    expect(asks[2]!.body).toMatchObject({ key: 'x', is_search: true })
+    await answer(2, [shop(3)])
+    expect(wrapper!.find('.search-failed').exists()).toBe(false)
+    expect(visibleNames()).toEqual(['茶铺3'])
+  })
+
   it('the notice of an earlier search does not show early for a newer one, nor over the word lists', async () => {
     await open()
     await searchKey()

@@ -58,6 +58,18 @@ describe('the settings page', () => {
     expect(tips()[0]).toBe('新名字呀')
   })
 
+  it('an overview without a reply says so in its rows; 重新加载 there asks again and opens no page', async () => {
+    let reply: () => unknown = () => Promise.reject(new Error('offline'))
+    platform.http.on('a=my_new', () => reply())
+    await open()
+    expect(tips().slice(0, 2)).toEqual(['网络异常,请稍后重试重新加载', '网络异常,请稍后重试重新加载'])
+    reply = () => overview('茶友小林')
+    await rows()[1]!.find('button').trigger('click')
+    await flushPromises()
+    expect(nav.calls).toEqual([])
+    expect(tips()).toEqual(['茶友小林', '138****8000', '1.3.5'])
+  })
+
   it('the rows open their pages; the privacy terms go to the web page view; the version row opens the update page', async () => {
     platform.http.on('a=my_new', () => overview('茶友小林'))
     await open()

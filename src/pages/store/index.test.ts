@@ -122,20 +122,48 @@ describe('loading the shop page', () => {
   it.each([
     ['no reply', () => Promise.reject(new Error('offline'))],
     ['a reply without result', () => ({ errorCode: 1, errorMsg: '店铺不存在' })],
-  ])('when the shop request gets %s, nothing else is asked and the strip shows "全部" alone', async (_name, reply) => {
+  ])('when the shop request gets %s, nothing else is asked, the strip shows "全部" alone and both panes say why', async (_name, reply) => {
     platform.http.on('a=ajax_shop', reply)
-    const { wrapper } = await open()
+    const { wrapper, vm } = await open()
     expect(actions()).toEqual(['ajax_shop'])
     expect(strip(wrapper).map((e) => e.text())).toEqual(['全部'])
-    expect(wrapper.find('.detail-none').text()).toBe('——暂无优惠——')
+    const reason = _name === 'no reply' ? '网络异常,请稍后重试' : '店铺不存在'
+    expect(wrapper.findAll('.store-pane [role="alert"]').map((p) => p.text())).toEqual([reason + '重新加载', reason + '重新加载'])
+    expect(wrapper.text()).not.toContain('没有更多了')
+
+    // The retry asks for the shop again, and then for the rest.
+    serve()
+    await wrapper.find('.store-pane [role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(vm.storeifo.share_title).toBe('鹭岛茶舍')
+    expect(strip(wrapper).map((e) => e.text())).toEqual(['全部', '铁观音', '岩茶', '茶具'])
+    expect(wrapper.find('.detail-none').exists()).toBe(false)
   })
 
-  it('a shop without categories asks for no goods but still for its reviews', async () => {
-    serve(shop({ category_list: [] }))
+  it('"没有更多了" shows only once every category of "全部" has answered; before any, placeholder blocks', async () => {
+    serve()
     const { wrapper } = await open()
-    expect(actions()).toEqual(['ajax_shop', 'ajax_reply'])
-    expect(shownGoods(wrapper)).toEqual([])
-    expect(wrapper.findAll('.recommend-item')).toHaveLength(0)
+    expect(wrapper.find('.store-pane [aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    await answerGoods(11, [goods(1)])
+    expect(shownGoods(wrapper)).toEqual(['茶1'])
+    expect(wrapper.text()).not.toContain('没有更多了')
+    await answerGoods('12', [goods(2)])
+    await answerGoods(13, [])
+    expect(wrapper.find('.store-load-more').text()).toBe('没有更多了')
+  })
+
+  it('goods of "全部" that all fail say so, and the retry asks every category again; goods that are no list are none', async () => {
+    serve()
+    platform.http.on('a=getGoodsBySortId', () => Promise.reject(new Error('offline')))
+    const { wrapper } = await open()
+    expect(wrapper.find('.store-pane [role="alert"]').text()).toBe('网络异常,请稍后重试重新加载')
+    serve()
+    await wrapper.find('.store-pane [role="alert"] button').trigger('click')
+    expect(goodsAsks.map((a) => String(a.body.sort_id))).toEqual(['11', '12', '13'])
+    for (const ask of goodsAsks.splice(0)) ask.resolve({ errorCode: 1, errorMsg: '服务繁忙', result: null })
+    await flushPromises()
+    expect(wrapper.find('.store-pane').text()).toBe('暂无商品')
   })
 
   it.each([
@@ -283,12 +311,16 @@ describe('the details pane', () => {
   it.each([
     ['no reply', () => Promise.reject(new Error('offline'))],
     ['a reply without result', () => ({ errorCode: 1, errorMsg: '服务繁忙' })],
-  ])('reviews that get %s: the chips read without counts and no rows show', async (_name, reply) => {
+  ])('reviews that get %s say why with 重新加载; the retry brings the chips with their counts', async (_name, reply) => {
     serve()
     platform.http.on('a=ajax_reply', reply)
     const { wrapper } = await open({ storeid: '7', tabnum: '1' })
-    expect(wrapper.findAll('.detail-chips .review-chip').map((c) => c.text())).toEqual(['全部', '满意', '不满意'])
-    expect(wrapper.findAll('.review-name')).toHaveLength(0)
+    expect(wrapper.find('.detail-block [role="alert"]').text()).toMatch(/重新加载$/)
+    expect(wrapper.findAll('.detail-chips')).toHaveLength(0)
+    serve()
+    await wrapper.find('.detail-block [role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.detail-chips .review-chip').map((c) => c.text())).toEqual(['全部(3)', '满意(2)', '不满意(1)'])
   })
 
   it('a shop without reviews: no stars, "暂无评论", "(0)"', async () => {

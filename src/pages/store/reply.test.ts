@@ -78,18 +78,33 @@ afterEach(() => {
 })
 
 describe('the review list', () => {
-  it.each([[0], [undefined], ['0']])('a shop with reply_count %j stays blank and asks for no reviews', async (count) => {
+  it.each([[0], [undefined], ['0']])('a shop with reply_count %j says it has no reviews and asks for none', async (count) => {
     serveShop(count)
     const { wrapper } = await open()
     expect(wrapper.find('.reply-head').exists()).toBe(false)
     expect(wrapper.find('.pull-list').exists()).toBe(false)
+    expect(wrapper.text()).toBe('暂无评论')
     expect(platform.http.requests.map((r) => new URL(r.url).searchParams.get('a'))).toEqual(['ajax_shop'])
   })
 
-  it('a failed shop request leaves the page blank', async () => {
+  it('a failed shop request says why with 重新加载 instead of a blank page; the retry brings the reviews', async () => {
     platform.http.on('a=ajax_shop', () => Promise.reject(new Error('offline')))
     const { wrapper } = await open()
-    expect(wrapper.html()).not.toContain('评价')
+    expect(wrapper.text()).toBe('网络异常,请稍后重试重新加载')
+    serveShop(3)
+    await wrapper.find('button').trigger('click')
+    await settle()
+    expect(wrapper.find('.reply-head-count').text()).toBe('(3)')
+  })
+
+  it('a review page from a server that failed fails the page rather than ending the list', async () => {
+    platform.http.on('a=ajax_shop', () => ({ errorCode: 0, result: { store_id: 7, reply_count: 3 } }))
+    // The reviews are not served: the stand-in answers them with an HTTP error status.
+    const { vm } = await open()
+    const { ask, answers } = fakeAsk(1)
+    vm.upCallback(ask)
+    await settle()
+    expect(answers).toEqual(['fail'])
   })
 
   it('once the shop has come (reply_count as text), the list asks for page 1 and shows it; the chips show their counts from then on', async () => {

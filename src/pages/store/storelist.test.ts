@@ -15,6 +15,10 @@ vi.mock('@/platform/runtime', () => ({
   },
 }))
 
+// The launch's position fix, as the test sets it: none asked for unless a test holds one.
+const launch = vi.hoisted(() => ({ fix: undefined as Promise<unknown> | undefined }))
+vi.mock('@/common/shared', async (original) => ({ ...(await original<typeof import('@/common/shared')>()), appFix: () => launch.fix }))
+
 const API = 'https://m.test/appapi.php'
 
 /** The shared page services a test gives the page. */
@@ -82,6 +86,7 @@ beforeEach(() => {
   platform = installTestPlatform()
   asks = []
   nav.calls = []
+  launch.fix = undefined
 })
 
 afterEach(() => {
@@ -112,14 +117,42 @@ describe('shop list: opening', () => {
     expect(platform.http.requests).toHaveLength(2)
   })
 
-  it('a failed category request leaves the top bar empty and is not repeated', async () => {
+  it("opened before the launch's fix, page 1 waits for it, and every page of the run goes at the position it brought", async () => {
+    serve()
+    let arrive!: () => void
+    launch.fix = new Promise<void>((resolve) => (arrive = resolve))
+    const vm = await open()
+    expect(asks).toHaveLength(0)
+    const shared = vm.$.appContext.config.globalProperties
+    Object.assign(shared, { longitude: 118.02498, latitude: 24.59777 })
+    arrive()
+    await flushPromises()
+    expect(asks.map(body)).toEqual([{ sort_url: 'juli', type_url: 'all', cat_url: 'all', lng: 118.02498, lat: 24.59777, page: 1 }])
+    await answer(
+      'all',
+      1,
+      Array.from({ length: 10 }, (_, i) => shop(i + 1)),
+    )
+
+    // A later fix moves the app-wide position: the run goes on at its own.
+    Object.assign(shared, { longitude: 118.2, latitude: 24.7 })
+    vm.upCallback({ ...vm.list, pageNum: 2, current: true, finishPage: () => true, failPage: () => true })
+    expect(body(asks[0]!)).toMatchObject({ page: 2, lng: 118.02498, lat: 24.59777 })
+  })
+
+  it('a failed category request says so in the top bar, is not repeated by itself, and comes on 重新加载', async () => {
     platform.http.on('a=index', () => {
       throw new Error('no reply')
     })
     platform.http.on('a=ajax_list', () => ({ result: { store_list: [] } }))
     await open()
     expect(wrapper!.findAll('.storelist-cate')).toHaveLength(0)
+    expect(wrapper!.find('.storelist-bar').text()).toBe('网络异常,请稍后重试重新加载')
     expect(platform.http.requests.filter((r) => r.url.includes('a=index'))).toHaveLength(1)
+    platform.http.on('a=index', () => ({ errorCode: 0, result: { category_list: categories } }))
+    await wrapper!.find('.storelist-bar button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.findAll('.storelist-cate').map((c) => c.text())).toEqual(['全部', '茶叶', '茶艺培训'])
   })
 
   it('a category given on opening is listed, marked and gets its second bar', async () => {
