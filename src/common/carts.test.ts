@@ -5,6 +5,7 @@ import {
   addLine,
   cartLine,
   choiceKey,
+  choiceName,
   countLines,
   firstCart,
   fromCart,
@@ -236,7 +237,7 @@ describe('which stored line an add merges into', () => {
 })
 
 describe('cart lines', () => {
-  const source = (): LineSource => ({ goods: DRINK, productParam: param(31, [0, 0, 1]), price: 15, speca: '杯31', specb: '标准糖', bottomimg: '/g/3.svg' })
+  const source = (): LineSource => ({ goods: DRINK, productParam: param(31, [0, 0, 1]), price: 15, speca: '杯31', bottomimg: '/g/3.svg' })
 
   it('a new line copies the choice, with its fields in the stored order and empty slots as null', () => {
     const from = source()
@@ -249,7 +250,7 @@ describe('cart lines', () => {
       productId: 3,
       productName: '铁观音奶茶',
       productPrice: 15,
-      spec: '杯31 标准糖',
+      spec: '杯31 标准糖 正常冰 珍珠',
       pic: '/g/3.svg',
       selected: false,
       id: 3,
@@ -258,6 +259,16 @@ describe('cart lines', () => {
     // A later choice does not reach the stored copy.
     ;(from.productParam[0] as { name: string }).name = 'changed'
     expect((made.productParam as { name: string }[])[0]!.name).toBe('杯31')
+  })
+
+  it.each<[string, string, unknown[], string]>([
+    ['a spec and three properties', '中杯', param(31, [0, 1, 2]), '中杯 标准糖 去冰 椰果'],
+    ['two spec values', '中杯 热', param(31, [1, 0, 0]), '中杯 热 少糖 正常冰 不加料'],
+    ['no spec value chosen', '', param(31, [1, 0]), '少糖 正常冰'],
+    ['a property without a choice is left out', '中杯', param(31, [0, undefined, 1]), '中杯 标准糖 珍珠'],
+    ['slots that are no choice are left out', '中杯', [null, { type: 'properties', data: [] }, { type: 'properties', data: [{ id_: 0 }] }, 'x'], '中杯'],
+  ])('the name of a choice: %s', (_name, speca, productParam, expected) => {
+    expect(choiceName(speca, productParam)).toBe(expected)
   })
 
   it.each<[string, Partial<CartLine>[], number]>([
@@ -310,7 +321,6 @@ describe('adding to the cart', () => {
       productParam: [],
       price: 15,
       speca: '',
-      specb: '',
       bottomimg: '/g/3.svg',
       cart: saveCart,
       loadcart,
@@ -318,16 +328,16 @@ describe('adding to the cart', () => {
     return {
       loadcart,
       add([spec, positions, quantity]: Add) {
-        Object.assign(page, { productParam: param(spec, positions), value: quantity, speca: '杯' + spec, specb: PROPERTIES[0]![positions[0] ?? 0] })
+        Object.assign(page, { productParam: param(spec, positions), value: quantity, speca: '杯' + spec })
         return addLine(page, keyOf(spec, positions, PROPERTIES.length))
       },
     }
   }
 
-  const lines = () => (dump().storeId1 as ShopCart).productCart.map((l) => [l.key, l.count, l.id, (l.productParam as unknown[]).length])
+  const lines = () => (dump().storeId1 as ShopCart).productCart.map((l) => [l.key, l.count, l.id, (l.productParam as unknown[]).length, l.spec])
 
   it.each<[string, CartLine[] | null, Add[], (string | number)[][]]>([
-    ['the first add of a shop: line 1', null, [[31, [0, 0, 1], 2]], [['31_0_0_1', 2, 1, 4]]],
+    ['the first add of a shop: line 1', null, [[31, [0, 0, 1], 2]], [['31_0_0_1', 2, 1, 4, '杯31 标准糖 正常冰 珍珠']]],
     [
       'the same choice twice: one line with the sum',
       null,
@@ -335,7 +345,7 @@ describe('adding to the cart', () => {
         [31, [0, 0, 1], 1],
         [31, [0, 0, 1], 2],
       ],
-      [['31_0_0_1', 3, 1, 4]],
+      [['31_0_0_1', 3, 1, 4, '杯31 标准糖 正常冰 珍珠']],
     ],
     [
       '珍珠 then 椰果: two lines, nothing overwritten',
@@ -345,23 +355,37 @@ describe('adding to the cart', () => {
         [31, [0, 0, 2], 1],
       ],
       [
-        ['31_0_0_1', 1, 1, 4],
-        ['31_0_0_2', 1, 2, 4],
+        ['31_0_0_1', 1, 1, 4, '杯31 标准糖 正常冰 珍珠'],
+        ['31_0_0_2', 1, 2, 4, '杯31 标准糖 正常冰 椰果'],
+      ],
+    ],
+    [
+      'lines that differ only in a later property: each names every chosen value',
+      null,
+      [
+        [31, [0, 0, 1], 1],
+        [31, [0, 0, 2], 1],
+        [32, [1, 1, 0], 1],
+      ],
+      [
+        ['31_0_0_1', 1, 1, 4, '杯31 标准糖 正常冰 珍珠'],
+        ['31_0_0_2', 1, 2, 4, '杯31 标准糖 正常冰 椰果'],
+        ['32_1_1_0', 1, 3, 4, '杯32 少糖 去冰 不加料'],
       ],
     ],
     [
       'a line stored under the short key merges with the same choice and takes the full key',
       [drinkLine('31_0_0', param(31, [0, 0, 2]), { count: 98, id: 7 })],
       [[31, [0, 0, 2], 5]],
-      [['31_0_0_2', 103, 7, 4]],
+      [['31_0_0_2', 103, 7, 4, '杯31 标准糖 正常冰 椰果']],
     ],
     [
       'a line stored under the short key keeps its own choice when another is added',
       [drinkLine('31_0_0', param(31, [0, 0, 1]), { count: 2, id: 7 })],
       [[31, [0, 0, 2], 1]],
       [
-        ['31_0_0', 2, 7, 4],
-        ['31_0_0_2', 1, 2, 4],
+        ['31_0_0', 2, 7, 4, ''],
+        ['31_0_0_2', 1, 2, 4, '杯31 标准糖 正常冰 椰果'],
       ],
     ],
     [
@@ -369,8 +393,8 @@ describe('adding to the cart', () => {
       [drinkLine('31_0_1_0', param(31, [0, 1, 0]), { id: 2 })],
       [[31, [0, 0, 1], 1]],
       [
-        ['31_0_1_0', 1, 2, 4],
-        ['31_0_0_1', 1, 3, 4],
+        ['31_0_1_0', 1, 2, 4, ''],
+        ['31_0_0_1', 1, 3, 4, '杯31 标准糖 正常冰 珍珠'],
       ],
     ],
   ])('%s', async (_name, stored, adds, expected) => {
@@ -384,7 +408,7 @@ describe('adding to the cart', () => {
   it('quick adds of one choice wait for each other and add up', async () => {
     const { add } = drinkPage()
     await Promise.all([add([31, [0, 0, 1], 1]), add([31, [0, 0, 1], 1])])
-    expect(lines()).toEqual([['31_0_0_1', 2, 1, 4]])
+    expect(lines()).toEqual([['31_0_0_1', 2, 1, 4, '杯31 标准糖 正常冰 珍珠']])
   })
 
   it('a merged line takes the current choice and is no longer ticked; the badge recount runs after every add', async () => {
@@ -396,16 +420,16 @@ describe('adding to the cart', () => {
     await add([31, [0, 0, 1], 1])
     await add([32, [1, 0, 1], 1])
     const [merged, appended] = (dump().storeId1 as ShopCart).productCart
-    expect(merged).toMatchObject({ count: 2, selected: false, spec: '杯31 标准糖', pic: '/g/3.svg', id: 1 })
-    expect(appended).toMatchObject({ key: '32_1_0_1', count: 1, spec: '杯32 少糖', id: 2 })
+    expect(merged).toMatchObject({ count: 2, selected: false, spec: '杯31 标准糖 正常冰 珍珠', pic: '/g/3.svg', id: 1 })
+    expect(appended).toMatchObject({ key: '32_1_0_1', count: 1, spec: '杯32 少糖 正常冰 珍珠', id: 2 })
     expect(dump().storeId1).toMatchObject({ store_id: 1, store_img: '/shop/1.svg', store_name: '鼓浪屿茶语', from: 1 })
     expect(loadcart).toHaveBeenCalledTimes(2)
   })
 })
 
 describe('after an order', () => {
-  const line = (id: number, productId: number): CartLine => ({
-    key: `${id}`,
+  const line = (id: number, productId: number, key = `${id}`): CartLine => ({
+    key,
     count: 1,
     productId,
     productName: 'x',
@@ -436,6 +460,18 @@ describe('after an order', () => {
       { store_id: 3, selected: true, productCart: [line(1, 301), line(2, 302)] },
       [line(1, 301)],
       { store_id: 3, selected: false, productCart: [line(2, 302)] },
+    ],
+    [
+      'one goods on two lines of different choices: only the ordered line goes',
+      { store_id: 3, productCart: [line(1, 301, '31_0_0_1'), line(2, 301, '31_0_0_2')] },
+      [line(2, 301, '31_0_0_2')],
+      { store_id: 3, selected: false, productCart: [line(1, 301, '31_0_0_1')] },
+    ],
+    [
+      'the ordered line id now holds another choice of the goods: it stays',
+      { store_id: 3, productCart: [line(1, 301, '31_0_0_1'), line(2, 301, '32_0_0_1')] },
+      [line(2, 301, '31_0_0_2')],
+      { store_id: 3, selected: false, productCart: [line(1, 301, '31_0_0_1'), line(2, 301, '32_0_0_1')] },
     ],
     ['every line ordered: the cart goes', { store_id: 3, productCart: [line(1, 301)] }, [line(1, 301)], undefined],
     ['buy now: the cart stays as it is', { store_id: 3, productCart: [line(1, 301)] }, [buyNow], { store_id: 3, productCart: [line(1, 301)] }],

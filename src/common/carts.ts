@@ -213,8 +213,17 @@ export interface LineSource {
   productParam: readonly unknown[]
   price: number
   speca: string
-  specb: string
   bottomimg: string
+}
+
+/** The name of a choice: the chosen spec values, then the chosen value of each property, in order ("中杯 标准糖 少冰"). */
+export function choiceName(speca: string, productParam: readonly unknown[]): string {
+  const names = [speca]
+  for (const slot of productParam.slice(1)) {
+    const value: unknown = isRecord(slot) && Array.isArray(slot.data) ? slot.data[0] : undefined
+    if (isRecord(value) && typeof value.name === 'string') names.push(value.name)
+  }
+  return names.filter((name) => name !== '').join(' ')
 }
 
 /** A cart line for the current choice, with its fields in the stored order. */
@@ -226,7 +235,7 @@ export function cartLine(source: LineSource, key: string, count: number, id: Id)
     productName: source.goods.name ?? '',
     productParam: snapshotParam(source.productParam),
     productPrice: source.price,
-    spec: source.speca + ' ' + source.specb,
+    spec: choiceName(source.speca, source.productParam),
     pic: source.bottomimg,
     selected: false,
     id,
@@ -341,11 +350,16 @@ export function fromCart(selection: CheckoutSelection): boolean {
   return selection.productCart.length > 0 && selection.productCart.every((line) => line.id !== undefined && line.id !== null)
 }
 
-/** The lines of a stored cart that an order did not take: each ordered cart line takes one stored line with its id and goods. */
+/**
+ * The lines of a stored cart that an order did not take: each ordered cart line takes one stored
+ * line with its id, goods and choice (its cart key), so a goods on two lines loses only the line ordered.
+ */
 export function remainingLines(stored: CartLine[], ordered: CheckoutSelection['productCart']): CartLine[] {
   const left = [...stored]
+  const sameLine = (entry: CartLine, line: CheckoutSelection['productCart'][number]): boolean =>
+    entry.id !== undefined && sameValue(entry.id, line.id) && sameValue(entry.productId, line.productId) && (line.key === undefined || entry.key === line.key)
   for (const line of ordered) {
-    const at = left.findIndex((entry) => entry.id !== undefined && sameValue(entry.id, line.id) && sameValue(entry.productId, line.productId))
+    const at = left.findIndex((entry) => sameLine(entry, line))
     if (at >= 0) left.splice(at, 1)
   }
   return left

@@ -241,7 +241,7 @@ describe('add to cart', () => {
       { type: 'properties', data: [{ id_: 0, id: 1, name: '简装', list_id: 52, selected: true }] },
     ],
     productPrice: 160,
-    spec: '标准罐装 盖碗',
+    spec: '标准罐装 盖碗 简装',
     pic: '/s/12.svg',
     selected: false,
     id: 1,
