@@ -279,8 +279,8 @@ describe('add to cart', () => {
     await add(vm)
     const cart = stored('storeId1') as any
     expect(cart.productCart.map((l: any) => [l.key, l.count, l.id, l.productPrice, l.pic, l.spec])).toEqual([
-      ['12_0_0', 3, 1, 160, '/s/12.svg', '标准罐装 盖碗'],
-      ['13_0_0', 2, 2, 48, '/s/13.svg', '50g品鉴罐 盖碗'],
+      ['12_0_0', 3, 1, 160, '/s/12.svg', '标准罐装 盖碗 简装'],
+      ['13_0_0', 2, 2, 48, '/s/13.svg', '50g品鉴罐 盖碗 简装'],
     ])
     expect(badge(wrapper)).toBe('2')
   })
@@ -288,13 +288,13 @@ describe('add to cart', () => {
   // A goods with a third property: the key covers it. A line stored while only two properties
   // counted merges only when its recorded third choice is the one being added.
   it.each<[string, number | undefined, unknown[][]]>([
-    ['a stored line with the same third choice merges, is ticked off and may pass 99', 1, [['12_0_0_1', 103, 7, false, '标准罐装 盖碗', '刻字']]],
+    ['a stored line with the same third choice merges, is ticked off and may pass 99', 1, [['12_0_0_1', 103, 7, false, '标准罐装 盖碗 简装 刻字', '刻字']]],
     [
       'a stored line without a third choice is not overwritten by one',
       undefined,
       [
         ['12_0_0', 98, 7, true, 'old', undefined],
-        ['12_0_0_1', 5, 2, false, '标准罐装 盖碗', '刻字'],
+        ['12_0_0_1', 5, 2, false, '标准罐装 盖碗 简装 刻字', '刻字'],
       ],
     ],
   ])('%s', async (_name, storedThird, expected) => {
