@@ -11,12 +11,14 @@ import {
   fromCart,
   laterCart,
   listCarts,
+  mergedCart,
   mergedCount,
   mergeIndex,
   nextLineId,
   remainingLines,
   removeOrdered,
   saveCart,
+  saveShownCarts,
   storedCart,
   type CartAdder,
   type CartLine,
@@ -481,5 +483,88 @@ describe('after an order', () => {
     if (stored !== undefined) stock({ storeId3: stored })
     await removeOrdered({ store_id: 3, from: 1, productCart: ordered })
     expect(dump().storeId3).toEqual(expected)
+  })
+})
+
+describe('a cart written while another tab changes it', () => {
+  const line = (id: number, key = `${id}_0`, count = 1): CartLine => ({
+    key,
+    count,
+    productId: 300,
+    productName: '铁观音',
+    productParam: [],
+    productPrice: 1,
+    id,
+  })
+  const cartOf = (lines: CartLine[]): ShopCart => ({ store_id: 5, productCart: lines })
+  const shape = (cart: ShopCart) => cart.productCart.map((l) => [l.id, l.key, l.count])
+
+  it.each<[string, CartLine[], CartLine[] | null, CartLine[], (string | number)[][]]>([
+    [
+      'nothing changed elsewhere: the page’s lines',
+      [line(1), line(2)],
+      [line(1), line(2)],
+      [line(1, '1_0', 3), line(2)],
+      [
+        [1, '1_0', 3],
+        [2, '2_0', 1],
+      ],
+    ],
+    [
+      'another tab added a line: it stays after the page’s lines',
+      [line(1)],
+      [line(1), line(2, '2_1')],
+      [line(1, '1_0', 4)],
+      [
+        [1, '1_0', 4],
+        [2, '2_1', 1],
+      ],
+    ],
+    ['another tab removed a line: it stays removed', [line(1), line(2)], [line(2)], [line(1, '1_0', 2), line(2)], [[2, '2_0', 1]]],
+    [
+      'the page deleted a line: it goes, the other tab’s new line stays',
+      [line(1), line(2)],
+      [line(1), line(2), line(3)],
+      [line(1)],
+      [
+        [1, '1_0', 1],
+        [3, '3_0', 1],
+      ],
+    ],
+    ['another tab ordered everything: nothing the page read comes back', [line(1)], null, [line(1, '1_0', 5)], []],
+    ['another tab put another choice under a freed id: both stay', [line(2)], [line(2, '2_9')], [line(2, '2_0', 3)], [[2, '2_9', 1]]],
+  ])('%s', (_name, read, stored, mine, expected) => {
+    expect(shape(mergedCart(cartOf(mine), cartOf(read), stored && cartOf(stored)))).toEqual(expected)
+  })
+
+  it('the page writes its carts merged, and an index that keeps a shop another tab listed meanwhile', async () => {
+    const read = [cartOf([line(1)])]
+    stock({ store_List: [{ id: 5 }, { id: 8 }, { id: 9 }], storeId5: cartOf([line(1), line(2)]), storeId8: { store_id: 8, productCart: [line(1)] } })
+    await saveShownCarts([cartOf([line(1, '1_0', 2)])], read)
+    expect(shape(dump().storeId5 as ShopCart)).toEqual([
+      [1, '1_0', 2],
+      [2, '2_0', 1],
+    ])
+    // Shop 9 has no cart: it leaves the index, as it did when the page read it.
+    expect(dump().store_List).toEqual([{ id: 5 }, { id: 8 }])
+  })
+})
+
+describe('a write the phone refuses', () => {
+  const full = () => {
+    platform.storage.write = () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
+    }
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['saving a shop cart', () => saveCart(shop(4))],
+    ['writing the shown carts', () => saveShownCarts([shop(4)], [])],
+  ])('%s fails with the storage error, and the next save still runs', async (_name, save) => {
+    full()
+    await expect(save()).rejects.toMatchObject({ name: 'Error', full: true, message: '存储空间不足，未能保存' })
+    platform.storage.write = (key, text) => void writes.push(key + text)
+    await saveCart(shop(6))
+    expect(writes.some((w) => w.startsWith('store_List'))).toBe(true)
   })
 })

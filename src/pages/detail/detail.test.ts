@@ -262,6 +262,21 @@ describe('add to cart', () => {
     expect(platform.ui.record.toasts).toEqual([])
   })
 
+  it('with the phone’s storage full, the first add of a shop says that it could not be saved and keeps the page as it was', async () => {
+    serve()
+    const { wrapper, vm } = await open()
+    platform.storage.write = () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
+    }
+    vm.showPopup()
+    await settle()
+    await wrapper.find('.sku-button--cart').trigger('click')
+    await settle(10)
+    expect(stored('storeId1')).toBeUndefined()
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['存储空间不足，未能保存'])
+    expect([vm.popupShow, vm.cartnum, badge(wrapper)]).toEqual([true, 0, ''])
+  })
+
   it('the same choice again adds to the line 50 ms later; another choice appends a line with the next id', async () => {
     serve()
     const { wrapper, vm } = await open()
