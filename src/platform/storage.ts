@@ -33,9 +33,7 @@ export function browserBackend(): StorageBackend {
 }
 
 /** A storage that lives in memory: the test double. */
-export function memoryBackend(
-  initial: Record<string, unknown> = {},
-): StorageBackend & {
+export function memoryBackend(initial: Record<string, unknown> = {}): StorageBackend & {
   dump(): Record<string, unknown>
   /** Another tab stores a value (undefined removes it). */ elsewhere(key: string, value: unknown): void
 } {
