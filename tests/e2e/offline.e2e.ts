@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { topRoute, useBrowser, visiblePage } from '../support/harness'
+import type { Page, Route } from 'playwright-core'
+import { baseUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -44,17 +44,20 @@ describe('offline and back', () => {
     await expect(page.locator('.van-dialog').filter({ hasText: '确定要退出登录么' }).waitFor(WAIT)).resolves.toBeUndefined()
   })
 
-  it('toasts and dialogs whose code could not come while offline show once the phone is online again', async () => {
-    const page = await browser.open('pages/public/login')
+  it('toasts and dialogs whose code could not come show once it can come, without a reload', async () => {
+    const page = await browser.open()
+    // Every fetch of their code fails until the phone is back.
+    const refuse = (route: Route) => route.abort('internetdisconnected')
+    await page.route('**/assets/ui-vant-*', refuse)
+    await page.goto('about:blank')
+    await page.goto(`${baseUrl()}/#/pages/public/login`)
     await visiblePage(page).locator('input[placeholder="密码"]').waitFor(WAIT)
-    expect(await codeLoaded(page, 'ui-vant')).toBe(false)
-
-    await page.context().setOffline(true)
     const refused = page.waitForEvent('requestfailed', { predicate: (request) => request.url().includes('/assets/ui-vant-'), ...WAIT })
     await typeSignIn(page, 'not-my-password')
     await refused
+    expect(await page.locator('.van-toast').count()).toBe(0)
 
-    await page.context().setOffline(false)
+    await page.unroute('**/assets/ui-vant-*', refuse)
     await typeSignIn(page, 'not-my-password')
     await expect(toast(page, '手机号或密码错误').waitFor(WAIT)).resolves.toBeUndefined()
   })

@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { warmUi } from '../ui'
 import { newPageLife, setTopPageLife } from './life'
 import { resolveTarget, routeUrl, type Target } from './routes'
 import type { AppPages, BackPressEvent, OpenPage, PageQuery, PageSpec } from './types'
@@ -216,6 +217,9 @@ export function pageMounted(entry: PageEntry, vm: ComponentPublicInstance): void
       if (state.starting) {
         state.starting = false
         performance.mark('quilora:first-page-drawn')
+        // The entry page fetches the code of toasts and dialogs once its own content is in; any
+        // other first page (a reload) has it fetched in the next idle moment.
+        if (entry.route !== state.app?.pages[0]?.route) warmUi()
       }
     }),
   )
