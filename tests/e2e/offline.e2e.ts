@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { baseUrl, tapAt, topRoute, useBrowser, visiblePage } from '../support/harness'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -81,5 +81,22 @@ describe('offline and back', () => {
     await notice.getByRole('button', { name: '重新加载' }).click()
     await expect(notice.waitFor({ state: 'detached', ...WAIT })).resolves.toBeUndefined()
     await expect.poll(() => visiblePage(page).locator('.q-page-body').innerText(), WAIT).not.toBe('')
+  })
+
+  it('a page with a pull-down whose code could not come draws once it can, at the next touch', async () => {
+    const page = await browser.open()
+    const refuse = (route: Route) => route.abort('internetdisconnected')
+    await page.route('**/assets/PageRefresh-*', refuse)
+    await page.goto('about:blank')
+    const refused = page.waitForEvent('requestfailed', { predicate: (request) => request.url().includes('/assets/PageRefresh-'), ...WAIT })
+    await page.goto(`${baseUrl()}/#/pages/product/list`)
+    await refused
+    expect(await topRoute(page)).toBe('pages/product/list')
+    const body = visiblePage(page).locator('.q-page-body')
+    expect(await body.locator('.q-page-refresh').count()).toBe(0)
+
+    await page.unroute('**/assets/PageRefresh-*', refuse)
+    await tapAt(page, [200, 400])
+    await expect.poll(() => body.locator('.q-page-refresh').count(), WAIT).toBe(1)
   })
 })

@@ -9,6 +9,27 @@ export const loadTitleBar = loadOnce(() => import('./TitleBar.vue'))
 export const loadPageRefresh = loadOnce(() => import('./PageRefresh'))
 export const loadPressedLooks = loadOnce(() => import('./press'))
 
+/**
+ * A part's code for a component that waits for it (Vue keeps a failed load for good): a failed
+ * fetch is tried again when the phone is back online or at the next touch, until it comes.
+ */
+export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
+  const attempt = (): Promise<T> =>
+    load().catch(
+      () =>
+        new Promise<T>((resolve) => {
+          const again = (): void => {
+            window.removeEventListener('online', again)
+            document.removeEventListener('pointerdown', again, true)
+            resolve(attempt())
+          }
+          window.addEventListener('online', again)
+          document.addEventListener('pointerdown', again, true)
+        }),
+    )
+  return attempt
+}
+
 /** Loads the frame parts in an idle moment, so that the first page with a title bar draws it at once and the first tap shows its pressed look without waiting for code. */
 export function warmFrameParts(): void {
   const load = (): void => {
