@@ -3,12 +3,12 @@
 import { StorageWriteError } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 
-/** Says in a toast that a refused write did not save; any other failure is left as it was. */
+/** Says in a toast that a refused write did not save; any other failure shows nothing. */
 export function sayNotSaved(error: unknown): void {
   if (error instanceof StorageWriteError) showToast({ title: error.message })
 }
 
-/** Waits for a write and says when the phone refused it. */
+/** Waits for a write, and says when the phone refused it; resolves either way. */
 export function savedOrSaid(write: Promise<unknown>): Promise<void> {
   return write.then(() => undefined, sayNotSaved)
 }
