@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponRule, shopCouponRule, shownAmount } from './couponText'
+import { couponRule, shopCouponRule, couponAmount } from './couponText'
 
 describe('coupon texts', () => {
   it.each<[string, unknown, unknown, string, string]>([
@@ -25,6 +25,6 @@ describe('coupon texts', () => {
     ['', ''],
     [{}, ''],
   ])('an amount of %j shows as %j', (value, text) => {
-    expect(shownAmount(value)).toBe(text)
+    expect(couponAmount(value)).toBe(text)
   })
 })

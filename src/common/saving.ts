@@ -4,7 +4,7 @@ import { StorageWriteError } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 
 /** Says in a toast that a refused write did not save; any other failure shows nothing. */
-export function sayNotSaved(error: unknown): void {
+function sayNotSaved(error: unknown): void {
   if (error instanceof StorageWriteError) showToast({ title: error.message })
 }
 
