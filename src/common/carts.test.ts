@@ -5,17 +5,20 @@ import {
   addLine,
   cartLine,
   choiceKey,
+  choiceName,
   countLines,
   firstCart,
   fromCart,
   laterCart,
   listCarts,
+  mergedCart,
   mergedCount,
   mergeIndex,
   nextLineId,
   remainingLines,
   removeOrdered,
   saveCart,
+  saveShownCarts,
   storedCart,
   type CartAdder,
   type CartLine,
@@ -236,7 +239,7 @@ describe('which stored line an add merges into', () => {
 })
 
 describe('cart lines', () => {
-  const source = (): LineSource => ({ goods: DRINK, productParam: param(31, [0, 0, 1]), price: 15, speca: '杯31', specb: '标准糖', bottomimg: '/g/3.svg' })
+  const source = (): LineSource => ({ goods: DRINK, productParam: param(31, [0, 0, 1]), price: 15, speca: '杯31', bottomimg: '/g/3.svg' })
 
   it('a new line copies the choice, with its fields in the stored order and empty slots as null', () => {
     const from = source()
@@ -249,7 +252,7 @@ describe('cart lines', () => {
       productId: 3,
       productName: '铁观音奶茶',
       productPrice: 15,
-      spec: '杯31 标准糖',
+      spec: '杯31 标准糖 正常冰 珍珠',
       pic: '/g/3.svg',
       selected: false,
       id: 3,
@@ -258,6 +261,16 @@ describe('cart lines', () => {
     // A later choice does not reach the stored copy.
     ;(from.productParam[0] as { name: string }).name = 'changed'
     expect((made.productParam as { name: string }[])[0]!.name).toBe('杯31')
+  })
+
+  it.each<[string, string, unknown[], string]>([
+    ['a spec and three properties', '中杯', param(31, [0, 1, 2]), '中杯 标准糖 去冰 椰果'],
+    ['two spec values', '中杯 热', param(31, [1, 0, 0]), '中杯 热 少糖 正常冰 不加料'],
+    ['no spec value chosen', '', param(31, [1, 0]), '少糖 正常冰'],
+    ['a property without a choice is left out', '中杯', param(31, [0, undefined, 1]), '中杯 标准糖 珍珠'],
+    ['slots that are no choice are left out', '中杯', [null, { type: 'properties', data: [] }, { type: 'properties', data: [{ id_: 0 }] }, 'x'], '中杯'],
+  ])('the name of a choice: %s', (_name, speca, productParam, expected) => {
+    expect(choiceName(speca, productParam)).toBe(expected)
   })
 
   it.each<[string, Partial<CartLine>[], number]>([
@@ -310,7 +323,6 @@ describe('adding to the cart', () => {
       productParam: [],
       price: 15,
       speca: '',
-      specb: '',
       bottomimg: '/g/3.svg',
       cart: saveCart,
       loadcart,
@@ -318,16 +330,16 @@ describe('adding to the cart', () => {
     return {
       loadcart,
       add([spec, positions, quantity]: Add) {
-        Object.assign(page, { productParam: param(spec, positions), value: quantity, speca: '杯' + spec, specb: PROPERTIES[0]![positions[0] ?? 0] })
+        Object.assign(page, { productParam: param(spec, positions), value: quantity, speca: '杯' + spec })
         return addLine(page, keyOf(spec, positions, PROPERTIES.length))
       },
     }
   }
 
-  const lines = () => (dump().storeId1 as ShopCart).productCart.map((l) => [l.key, l.count, l.id, (l.productParam as unknown[]).length])
+  const lines = () => (dump().storeId1 as ShopCart).productCart.map((l) => [l.key, l.count, l.id, (l.productParam as unknown[]).length, l.spec])
 
   it.each<[string, CartLine[] | null, Add[], (string | number)[][]]>([
-    ['the first add of a shop: line 1', null, [[31, [0, 0, 1], 2]], [['31_0_0_1', 2, 1, 4]]],
+    ['the first add of a shop: line 1', null, [[31, [0, 0, 1], 2]], [['31_0_0_1', 2, 1, 4, '杯31 标准糖 正常冰 珍珠']]],
     [
       'the same choice twice: one line with the sum',
       null,
@@ -335,7 +347,7 @@ describe('adding to the cart', () => {
         [31, [0, 0, 1], 1],
         [31, [0, 0, 1], 2],
       ],
-      [['31_0_0_1', 3, 1, 4]],
+      [['31_0_0_1', 3, 1, 4, '杯31 标准糖 正常冰 珍珠']],
     ],
     [
       '珍珠 then 椰果: two lines, nothing overwritten',
@@ -345,23 +357,37 @@ describe('adding to the cart', () => {
         [31, [0, 0, 2], 1],
       ],
       [
-        ['31_0_0_1', 1, 1, 4],
-        ['31_0_0_2', 1, 2, 4],
+        ['31_0_0_1', 1, 1, 4, '杯31 标准糖 正常冰 珍珠'],
+        ['31_0_0_2', 1, 2, 4, '杯31 标准糖 正常冰 椰果'],
+      ],
+    ],
+    [
+      'lines that differ only in a later property: each names every chosen value',
+      null,
+      [
+        [31, [0, 0, 1], 1],
+        [31, [0, 0, 2], 1],
+        [32, [1, 1, 0], 1],
+      ],
+      [
+        ['31_0_0_1', 1, 1, 4, '杯31 标准糖 正常冰 珍珠'],
+        ['31_0_0_2', 1, 2, 4, '杯31 标准糖 正常冰 椰果'],
+        ['32_1_1_0', 1, 3, 4, '杯32 少糖 去冰 不加料'],
       ],
     ],
     [
       'a line stored under the short key merges with the same choice and takes the full key',
       [drinkLine('31_0_0', param(31, [0, 0, 2]), { count: 98, id: 7 })],
       [[31, [0, 0, 2], 5]],
-      [['31_0_0_2', 103, 7, 4]],
+      [['31_0_0_2', 103, 7, 4, '杯31 标准糖 正常冰 椰果']],
     ],
     [
       'a line stored under the short key keeps its own choice when another is added',
       [drinkLine('31_0_0', param(31, [0, 0, 1]), { count: 2, id: 7 })],
       [[31, [0, 0, 2], 1]],
       [
-        ['31_0_0', 2, 7, 4],
-        ['31_0_0_2', 1, 2, 4],
+        ['31_0_0', 2, 7, 4, ''],
+        ['31_0_0_2', 1, 2, 4, '杯31 标准糖 正常冰 椰果'],
       ],
     ],
     [
@@ -369,8 +395,8 @@ describe('adding to the cart', () => {
       [drinkLine('31_0_1_0', param(31, [0, 1, 0]), { id: 2 })],
       [[31, [0, 0, 1], 1]],
       [
-        ['31_0_1_0', 1, 2, 4],
-        ['31_0_0_1', 1, 3, 4],
+        ['31_0_1_0', 1, 2, 4, ''],
+        ['31_0_0_1', 1, 3, 4, '杯31 标准糖 正常冰 珍珠'],
       ],
     ],
   ])('%s', async (_name, stored, adds, expected) => {
@@ -384,7 +410,7 @@ describe('adding to the cart', () => {
   it('quick adds of one choice wait for each other and add up', async () => {
     const { add } = drinkPage()
     await Promise.all([add([31, [0, 0, 1], 1]), add([31, [0, 0, 1], 1])])
-    expect(lines()).toEqual([['31_0_0_1', 2, 1, 4]])
+    expect(lines()).toEqual([['31_0_0_1', 2, 1, 4, '杯31 标准糖 正常冰 珍珠']])
   })
 
   it('a merged line takes the current choice and is no longer ticked; the badge recount runs after every add', async () => {
@@ -396,16 +422,16 @@ describe('adding to the cart', () => {
     await add([31, [0, 0, 1], 1])
     await add([32, [1, 0, 1], 1])
     const [merged, appended] = (dump().storeId1 as ShopCart).productCart
-    expect(merged).toMatchObject({ count: 2, selected: false, spec: '杯31 标准糖', pic: '/g/3.svg', id: 1 })
-    expect(appended).toMatchObject({ key: '32_1_0_1', count: 1, spec: '杯32 少糖', id: 2 })
+    expect(merged).toMatchObject({ count: 2, selected: false, spec: '杯31 标准糖 正常冰 珍珠', pic: '/g/3.svg', id: 1 })
+    expect(appended).toMatchObject({ key: '32_1_0_1', count: 1, spec: '杯32 少糖 正常冰 珍珠', id: 2 })
     expect(dump().storeId1).toMatchObject({ store_id: 1, store_img: '/shop/1.svg', store_name: '鼓浪屿茶语', from: 1 })
     expect(loadcart).toHaveBeenCalledTimes(2)
   })
 })
 
 describe('after an order', () => {
-  const line = (id: number, productId: number): CartLine => ({
-    key: `${id}`,
+  const line = (id: number, productId: number, key = `${id}`): CartLine => ({
+    key,
     count: 1,
     productId,
     productName: 'x',
@@ -437,6 +463,18 @@ describe('after an order', () => {
       [line(1, 301)],
       { store_id: 3, selected: false, productCart: [line(2, 302)] },
     ],
+    [
+      'one goods on two lines of different choices: only the ordered line goes',
+      { store_id: 3, productCart: [line(1, 301, '31_0_0_1'), line(2, 301, '31_0_0_2')] },
+      [line(2, 301, '31_0_0_2')],
+      { store_id: 3, selected: false, productCart: [line(1, 301, '31_0_0_1')] },
+    ],
+    [
+      'the ordered line id now holds another choice of the goods: it stays',
+      { store_id: 3, productCart: [line(1, 301, '31_0_0_1'), line(2, 301, '32_0_0_1')] },
+      [line(2, 301, '31_0_0_2')],
+      { store_id: 3, selected: false, productCart: [line(1, 301, '31_0_0_1'), line(2, 301, '32_0_0_1')] },
+    ],
     ['every line ordered: the cart goes', { store_id: 3, productCart: [line(1, 301)] }, [line(1, 301)], undefined],
     ['buy now: the cart stays as it is', { store_id: 3, productCart: [line(1, 301)] }, [buyNow], { store_id: 3, productCart: [line(1, 301)] }],
     ['an unreadable cart goes', 'broken', [line(1, 301)], undefined],
@@ -445,5 +483,88 @@ describe('after an order', () => {
     if (stored !== undefined) stock({ storeId3: stored })
     await removeOrdered({ store_id: 3, from: 1, productCart: ordered })
     expect(dump().storeId3).toEqual(expected)
+  })
+})
+
+describe('a cart written while another tab changes it', () => {
+  const line = (id: number, key = `${id}_0`, count = 1): CartLine => ({
+    key,
+    count,
+    productId: 300,
+    productName: '铁观音',
+    productParam: [],
+    productPrice: 1,
+    id,
+  })
+  const cartOf = (lines: CartLine[]): ShopCart => ({ store_id: 5, productCart: lines })
+  const shape = (cart: ShopCart) => cart.productCart.map((l) => [l.id, l.key, l.count])
+
+  it.each<[string, CartLine[], CartLine[] | null, CartLine[], (string | number)[][]]>([
+    [
+      'nothing changed elsewhere: the page’s lines',
+      [line(1), line(2)],
+      [line(1), line(2)],
+      [line(1, '1_0', 3), line(2)],
+      [
+        [1, '1_0', 3],
+        [2, '2_0', 1],
+      ],
+    ],
+    [
+      'another tab added a line: it stays after the page’s lines',
+      [line(1)],
+      [line(1), line(2, '2_1')],
+      [line(1, '1_0', 4)],
+      [
+        [1, '1_0', 4],
+        [2, '2_1', 1],
+      ],
+    ],
+    ['another tab removed a line: it stays removed', [line(1), line(2)], [line(2)], [line(1, '1_0', 2), line(2)], [[2, '2_0', 1]]],
+    [
+      'the page deleted a line: it goes, the other tab’s new line stays',
+      [line(1), line(2)],
+      [line(1), line(2), line(3)],
+      [line(1)],
+      [
+        [1, '1_0', 1],
+        [3, '3_0', 1],
+      ],
+    ],
+    ['another tab ordered everything: nothing the page read comes back', [line(1)], null, [line(1, '1_0', 5)], []],
+    ['another tab put another choice under a freed id: both stay', [line(2)], [line(2, '2_9')], [line(2, '2_0', 3)], [[2, '2_9', 1]]],
+  ])('%s', (_name, read, stored, mine, expected) => {
+    expect(shape(mergedCart(cartOf(mine), cartOf(read), stored && cartOf(stored)))).toEqual(expected)
+  })
+
+  it('the page writes its carts merged, and an index that keeps a shop another tab listed meanwhile', async () => {
+    const read = [cartOf([line(1)])]
+    stock({ store_List: [{ id: 5 }, { id: 8 }, { id: 9 }], storeId5: cartOf([line(1), line(2)]), storeId8: { store_id: 8, productCart: [line(1)] } })
+    await saveShownCarts([cartOf([line(1, '1_0', 2)])], read)
+    expect(shape(dump().storeId5 as ShopCart)).toEqual([
+      [1, '1_0', 2],
+      [2, '2_0', 1],
+    ])
+    // Shop 9 has no cart: it leaves the index, as it did when the page read it.
+    expect(dump().store_List).toEqual([{ id: 5 }, { id: 8 }])
+  })
+})
+
+describe('a write the phone refuses', () => {
+  const full = () => {
+    platform.storage.write = () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
+    }
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ['saving a shop cart', () => saveCart(shop(4))],
+    ['writing the shown carts', () => saveShownCarts([shop(4)], [])],
+  ])('%s fails with the storage error, and the next save still runs', async (_name, save) => {
+    full()
+    await expect(save()).rejects.toMatchObject({ name: 'Error', full: true, message: '存储空间不足，未能保存' })
+    platform.storage.write = (key, text) => void writes.push(key + text)
+    await saveCart(shop(6))
+    expect(writes.some((w) => w.startsWith('store_List'))).toBe(true)
   })
 })

@@ -107,25 +107,53 @@ export async function countLines(onCart?: () => void): Promise<number> {
 
 // ---------------------------------------------------------------- writing
 
-/** Writes one shop's cart whole; resolves once written (a failed write is not reported). */
+/** Writes one shop's cart whole; resolves once written, fails with the storage's error when the phone refuses it. */
 export function writeCart(record: ShopCart): Promise<void> {
-  return setStorage(cartKey(record.store_id), record).catch(() => undefined)
+  return setStorage(cartKey(record.store_id), record)
 }
 
-/** Writes each given cart whole: one write per shop, none waiting for another. */
-export function writeCarts(records: readonly ShopCart[]): void {
-  for (const record of records) void writeCart(record)
+/** Whether two lines are one line of a cart: the same id and goods, and the same choice where both name it. */
+export function sameLine(a: Partial<CartLine>, b: Partial<CartLine>): boolean {
+  return a.id !== undefined && sameValue(a.id, b.id) && sameValue(a.productId, b.productId) && (a.key === undefined || b.key === undefined || a.key === b.key)
 }
 
-/** Writes the cart index as exactly these shops, in their order. */
-export function writeIndex(shops: readonly ShopCart[]): Promise<void> {
-  const entries: CartIndexEntry[] = shops.map((shop) => ({ id: shop.store_id }))
-  return setStorage(CART_INDEX_KEY, entries).catch(() => undefined)
+const holds = (lines: readonly Partial<CartLine>[], line: Partial<CartLine>): boolean => lines.some((other) => sameLine(other, line))
+
+/**
+ * A shop's cart as a page writes it when another tab may have changed it since the page read it:
+ * the page's lines (its counts and ticks win), less the lines another tab has removed meanwhile,
+ * then the lines another tab has added.
+ */
+export function mergedCart(mine: ShopCart, read: ShopCart | undefined, stored: ShopCart | null): ShopCart {
+  const before = read?.productCart ?? []
+  const now = stored?.productCart ?? []
+  const kept = mine.productCart.filter((line) => !holds(before, line) || holds(now, line))
+  const added = now.filter((line) => !holds(before, line) && !holds(mine.productCart, line))
+  return { ...mine, productCart: [...kept, ...added] }
+}
+
+/**
+ * Writes the carts a page shows, each merged with what is stored now (see `mergedCart`; `read` is
+ * what the page read), and the cart index as these shops, then any shop with lines that another
+ * tab has listed meanwhile. Fails when the phone refuses a write.
+ */
+export async function saveShownCarts(shown: readonly ShopCart[], read: readonly ShopCart[]): Promise<void> {
+  const readOf = (id: Id) => read.find((cart) => sameValue(cart.store_id, id))
+  const carts = Promise.all(shown.map(async (mine) => writeCart(mergedCart(mine, readOf(mine.store_id), await readCart(mine.store_id)))))
+  const index = inIndexTurn(async () => {
+    const elsewhere: CartIndexEntry[] = []
+    for (const entry of (await readIndex()) ?? []) {
+      if (shown.some((shop) => sameValue(shop.store_id, entry.id)) || readOf(entry.id)) continue
+      if ((await readCart(entry.id))?.productCart.length) elsewhere.push(entry)
+    }
+    await setStorage(CART_INDEX_KEY, [...shown.map((shop): CartIndexEntry => ({ id: shop.store_id })), ...elsewhere])
+  })
+  await Promise.all([carts, index])
 }
 
 // Index updates run one at a time: the read of a later save starts only once the earlier update
 // has written its list (or found its shop), so two quick saves never drop a shop.
-let indexQueue: Promise<void> = Promise.resolve()
+let indexQueue: Promise<unknown> = Promise.resolve()
 
 async function listShop(storeId: Id): Promise<void> {
   const stored = await read(CART_INDEX_KEY)
@@ -137,14 +165,21 @@ async function listShop(storeId: Id): Promise<void> {
   if (!listed) await setStorage(CART_INDEX_KEY, [...stored, { id: storeId }])
 }
 
+/** Runs an update of the cart index after the updates before it, whether they were written or not. */
+function inIndexTurn(update: () => Promise<void>): Promise<void> {
+  const turn = indexQueue.then(update)
+  indexQueue = turn.catch(() => undefined)
+  return turn
+}
+
 /**
  * Stores one shop's whole cart and makes sure the shop is in the cart index. The cart is
- * written at once; resolves when both the cart and the index have been written.
+ * written at once; resolves when both the cart and the index have been written, and fails when
+ * the phone refuses either.
  */
 export function saveCart(record: ShopCart): Promise<void> {
   const storeId = record.store_id
-  const index = (indexQueue = indexQueue.then(() => listShop(storeId)).catch(() => undefined))
-  return Promise.all([index, writeCart(record)]).then(() => undefined)
+  return Promise.all([inIndexTurn(() => listShop(storeId)), writeCart(record)]).then(() => undefined)
 }
 
 // ---------------------------------------------------------------- the cart key
@@ -213,8 +248,17 @@ export interface LineSource {
   productParam: readonly unknown[]
   price: number
   speca: string
-  specb: string
   bottomimg: string
+}
+
+/** The name of a choice: the chosen spec values, then the chosen value of each property, in order ("中杯 标准糖 少冰"). */
+export function choiceName(speca: string, productParam: readonly unknown[]): string {
+  const names = [speca]
+  for (const slot of productParam.slice(1)) {
+    const value: unknown = isRecord(slot) && Array.isArray(slot.data) ? slot.data[0] : undefined
+    if (isRecord(value) && typeof value.name === 'string') names.push(value.name)
+  }
+  return names.filter((name) => name !== '').join(' ')
 }
 
 /** A cart line for the current choice, with its fields in the stored order. */
@@ -226,7 +270,7 @@ export function cartLine(source: LineSource, key: string, count: number, id: Id)
     productName: source.goods.name ?? '',
     productParam: snapshotParam(source.productParam),
     productPrice: source.price,
-    spec: source.speca + ' ' + source.specb,
+    spec: choiceName(source.speca, source.productParam),
     pic: source.bottomimg,
     selected: false,
     id,
@@ -341,11 +385,14 @@ export function fromCart(selection: CheckoutSelection): boolean {
   return selection.productCart.length > 0 && selection.productCart.every((line) => line.id !== undefined && line.id !== null)
 }
 
-/** The lines of a stored cart that an order did not take: each ordered cart line takes one stored line with its id and goods. */
+/**
+ * The lines of a stored cart that an order did not take: each ordered cart line takes one stored
+ * line with its id, goods and choice (its cart key), so a goods on two lines loses only the line ordered.
+ */
 export function remainingLines(stored: CartLine[], ordered: CheckoutSelection['productCart']): CartLine[] {
   const left = [...stored]
   for (const line of ordered) {
-    const at = left.findIndex((entry) => entry.id !== undefined && sameValue(entry.id, line.id) && sameValue(entry.productId, line.productId))
+    const at = left.findIndex((entry) => sameLine(entry, line))
     if (at >= 0) left.splice(at, 1)
   }
   return left

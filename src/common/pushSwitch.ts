@@ -1,6 +1,7 @@
 // The push switch of the settings page: kept on the phone, applied at every start.
 import { setPushNotices } from '@/platform/push'
 import { getStorageSync, setStorage } from '@/platform/storage'
+import { savedOrSaid } from './saving'
 import { PUSH_SWITCH_KEY } from './storageKeys'
 
 /** Whether push messages are on, as the user last set them. */
@@ -13,8 +14,8 @@ export function applyPushSwitch(): void {
   setPushNotices(pushSwitchOn())
 }
 
-/** Turns push messages on or off and keeps the choice. */
+/** Turns push messages on or off and keeps the choice; says so when the phone refuses to keep it. */
 export function setPushSwitch(on: boolean): Promise<void> {
   setPushNotices(on)
-  return setStorage(PUSH_SWITCH_KEY, on).catch(() => undefined)
+  return savedOrSaid(setStorage(PUSH_SWITCH_KEY, on))
 }

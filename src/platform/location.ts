@@ -2,6 +2,7 @@ import { NETWORK_TIMEOUT_MS } from './http'
 import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
+import { showToast } from './ui'
 
 /** A position in decimal degrees, GCJ-02 unless said otherwise. */
 export interface Position {
@@ -226,9 +227,17 @@ function preset(): LocationPreset {
 const lazyPlacePicker: PlacePickerView = (places, done, owner) => {
   let close: (() => void) | undefined
   let closed = false
-  void import('./place-picker').then(({ showPlacePicker }) => {
-    if (!closed) close = showPlacePicker(places, done, owner)
-  })
+  import('./place-picker').then(
+    ({ showPlacePicker }) => {
+      if (!closed) close = showPlacePicker(places, done, owner)
+    },
+    () => {
+      // Its code could not be fetched: the picker closes unanswered, and says why.
+      if (closed) return
+      done(null)
+      showToast({ title: '网络异常,请稍后重试' })
+    },
+  )
   return () => {
     closed = true
     close?.()

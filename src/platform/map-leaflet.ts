@@ -57,6 +57,13 @@ function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
   })
 }
 
+/** A marker's title as Leaflet shows it: an element holding the text, never markup (Leaflet sets a string as HTML). */
+function titleElement(title: string): HTMLElement {
+  const element = document.createElement('span')
+  element.textContent = title
+  return element
+}
+
 /** The plain paper under the markers when there are no tiles: a light grid, stronger every fourth line. */
 class PaperLayer extends L.GridLayer {
   override createTile(): HTMLElement {
@@ -121,7 +128,7 @@ export function drawLeafletMap(element: HTMLElement, state: MapState, events: Ma
     for (const spec of markers) {
       if (!usable(spec)) continue
       const marker = L.marker([spec.latitude, spec.longitude], { icon: iconOf(spec), keyboard: true, riseOnHover: true })
-      if (spec.title) marker.bindTooltip(spec.title, { direction: 'top', className: 'q-map-title' })
+      if (spec.title) marker.bindTooltip(titleElement(spec.title), { direction: 'top', className: 'q-map-title' })
       marker.on('click', () => events.markerTap(spec.id))
       marker.addTo(layer)
       const el = marker.getElement()

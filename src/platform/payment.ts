@@ -5,6 +5,7 @@
 // amount, and on the buyer's confirmation tells the provider, which then tells the shop's server.
 // Development and test builds can answer the sheet through `window.__quilora.payment`.
 import { request } from './http'
+import { loadOnce } from './loadOnce'
 import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
@@ -185,14 +186,29 @@ export function sampleProvider(baseUrl: string = settings.paymentServiceUrl): Pa
 
 let browser: ReturnType<typeof standInPayment> | undefined
 
+/** The sheet's code loads with the first payment, beside the provider's answer: a payment whose sheet cannot come fails as a lost answer does. */
+const loadPaymentSheet = loadOnce(() => import('./payment-sheet'))
+
 function browserPayment(): ReturnType<typeof standInPayment> {
+  const provider = sampleProvider()
   return (browser ??= standInPayment({
-    provider: sampleProvider(),
+    provider: {
+      async prepare(order) {
+        const [info] = await Promise.all([
+          provider.prepare(order),
+          loadPaymentSheet().catch(() => {
+            throw new PaymentError('fail', '网络异常,请稍后重试')
+          }),
+        ])
+        return info
+      },
+      pay: (order) => provider.pay(order),
+    },
     sheet: (info, answer, life) => {
-      // The sheet's code loads with the first payment; until then a stand-in handle waits for it.
+      // Until the sheet's code has come, a stand-in handle waits for it.
       let handle: PaymentSheetHandle | undefined
       const waiting: ((h: PaymentSheetHandle) => void)[] = []
-      void import('./payment-sheet').then(({ showPaymentSheet }) => {
+      void loadPaymentSheet().then(({ showPaymentSheet }) => {
         handle = showPaymentSheet(info, answer, life)
         for (const step of waiting.splice(0)) step(handle)
       })

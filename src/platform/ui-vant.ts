@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import './ui-vant.css'
 import type { PageLife } from './runtime/life'
 import { CancelledError, type ModalOptions, type ModalResult, type ToastOptions } from './ui'
 

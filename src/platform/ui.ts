@@ -1,4 +1,5 @@
 import { forPage, sheetLife, type Owner, type PageLife } from './runtime/life'
+import { loadOnce } from './loadOnce'
 import { service } from './service'
 
 export interface ToastOptions {
@@ -47,11 +48,17 @@ export class CancelledError extends Error {
   }
 }
 
-// The Vant-backed implementation is loaded on first use so that pages which never show
-// a dialog do not pay for it at start-up.
-type VantUi = typeof import('./ui-vant')
-let vant: Promise<VantUi> | undefined
-const loadVant = () => (vant ??= import('./ui-vant'))
+// The Vant-backed implementation is loaded ahead once the first screen is drawn (`warmUi`), or
+// by the first toast or dialog, so that the first screen does not wait for it. A failed load is
+// tried again by the next toast or dialog.
+const loadVant = loadOnce(() => import('./ui-vant'))
+
+/** Loads the code of toasts and dialogs in an idle moment, so that the first of them shows even when the phone is offline by then. */
+export function warmUi(): void {
+  const load = (): void => void loadVant().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
+  else setTimeout(load, 50)
+}
 
 function browserUi(): UiService {
   return {

@@ -9,6 +9,7 @@ import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY, USER_KEYS } from '@/common/stora
 import { getClientId } from '@/platform/push'
 import { openPage } from '@/common/navigation'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { savedOrSaid } from '@/common/saving'
 import { getSystemInfoSync } from '@/platform/system'
 
 export type { Id } from '@/common/guards'
@@ -57,7 +58,7 @@ export const useStore = defineStore('app', {
     login(body: SessionRecord): void {
       this.hasLogin = true
       this.uerInfo = body
-      void setStorage(SESSION_KEY, body).catch(() => undefined)
+      void savedOrSaid(setStorage(SESSION_KEY, body))
     },
 
     /** Signs out and removes what belongs to the user: the sign-in record and the checkout copy. */
@@ -100,7 +101,7 @@ export const useStore = defineStore('app', {
     /** Hands a selection to create order and opens it. */
     obuy(selection: CheckoutSelection): void {
       this.onlybuy = selection
-      void setStorage(CHECKOUT_KEY, selection).catch(() => undefined)
+      void savedOrSaid(setStorage(CHECKOUT_KEY, selection))
       void openPage('/pages/order/createOrder?buy=obuy')
     },
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appForm, baseUrl, clientOf, fault, sample, topRoute, useBrowser } from '../support/harness'
+import { appForm, baseUrl, fault, sample, topRoute, useBrowser } from '../support/harness'
 
 const browser = useBrowser()
 const STORE = 1

@@ -160,6 +160,37 @@ describe('the cart page', () => {
     expect(selection.productCart[0].count).toBe(1)
   })
 
+  it('follows a line another tab adds, and a count changed here afterwards keeps it', async () => {
+    stock([{ id: 1 }], [cart(1, [line(1, 10)])])
+    await open()
+    platform.storage.elsewhere('storeId1', cart(1, [line(1, 10), line(2, 5)]))
+    await settle(50)
+    expect(lineTitles()).toEqual(['铁观音1', '铁观音2'])
+
+    // The other tab adds again just before this page writes a count of its older copy.
+    platform.storage.write('storeId1', JSON.stringify(cart(1, [line(1, 10), line(2, 5), line(3, 7)])))
+    await page!.wrapper.find('.van-stepper__plus').trigger('click')
+    await settle(50)
+    expect((stored('storeId1').productCart as CartLine[]).map((l) => [l.id, l.count])).toEqual([
+      [1, 2],
+      [2, 1],
+      [3, 1],
+    ])
+  })
+
+  it('a count the phone cannot store stays on the page and says so', async () => {
+    stock([{ id: 1 }], [cart(1, [line(1, 10)])])
+    await open()
+    platform.storage.write = () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
+    }
+    await page!.wrapper.find('.van-stepper__plus').trigger('click')
+    await settle(50)
+    expect(toasts()).toEqual(['存储空间不足，未能保存'])
+    expect(stored('storeId1').productCart[0].count).toBe(1)
+    expect(page!.wrapper.find('.van-stepper__input').element).toHaveProperty('value', '2')
+  })
+
   it('refuses a checkout with nothing ticked', async () => {
     stock([{ id: 1 }], [cart(1, [line(1, 10)])])
     await open()

@@ -287,7 +287,7 @@ describe('add to cart', () => {
       { type: 'properties', data: [{ id_: 0, id: 1, name: '简装', list_id: 52, selected: true }] },
     ],
     productPrice: 160,
-    spec: '标准罐装 盖碗',
+    spec: '标准罐装 盖碗 简装',
     pic: '/s/12.svg',
     selected: false,
     id: 1,
@@ -308,6 +308,21 @@ describe('add to cart', () => {
     expect(platform.ui.record.toasts).toEqual([])
   })
 
+  it('with the phone’s storage full, the first add of a shop says that it could not be saved and keeps the page as it was', async () => {
+    serve()
+    const { wrapper, vm } = await open()
+    platform.storage.write = () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
+    }
+    vm.showPopup()
+    await settle()
+    await wrapper.find('.sku-button--cart').trigger('click')
+    await settle(10)
+    expect(stored('storeId1')).toBeUndefined()
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['存储空间不足，未能保存'])
+    expect([vm.popupShow, vm.cartnum, badge(wrapper)]).toEqual([true, 0, ''])
+  })
+
   it('the same choice again adds to the line 50 ms later; another choice appends a line with the next id', async () => {
     serve()
     const { wrapper, vm } = await open()
@@ -325,8 +340,8 @@ describe('add to cart', () => {
     await add(vm)
     const cart = stored('storeId1') as any
     expect(cart.productCart.map((l: any) => [l.key, l.count, l.id, l.productPrice, l.pic, l.spec])).toEqual([
-      ['12_0_0', 3, 1, 160, '/s/12.svg', '标准罐装 盖碗'],
-      ['13_0_0', 2, 2, 48, '/s/13.svg', '50g品鉴罐 盖碗'],
+      ['12_0_0', 3, 1, 160, '/s/12.svg', '标准罐装 盖碗 简装'],
+      ['13_0_0', 2, 2, 48, '/s/13.svg', '50g品鉴罐 盖碗 简装'],
     ])
     expect(badge(wrapper)).toBe('2')
   })
@@ -334,13 +349,13 @@ describe('add to cart', () => {
   // A goods with a third property: the key covers it. A line stored while only two properties
   // counted merges only when its recorded third choice is the one being added.
   it.each<[string, number | undefined, unknown[][]]>([
-    ['a stored line with the same third choice merges, is ticked off and may pass 99', 1, [['12_0_0_1', 103, 7, false, '标准罐装 盖碗', '刻字']]],
+    ['a stored line with the same third choice merges, is ticked off and may pass 99', 1, [['12_0_0_1', 103, 7, false, '标准罐装 盖碗 简装 刻字', '刻字']]],
     [
       'a stored line without a third choice is not overwritten by one',
       undefined,
       [
         ['12_0_0', 98, 7, true, 'old', undefined],
-        ['12_0_0_1', 5, 2, false, '标准罐装 盖碗', '刻字'],
+        ['12_0_0_1', 5, 2, false, '标准罐装 盖碗 简装 刻字', '刻字'],
       ],
     ],
   ])('%s', async (_name, storedThird, expected) => {

@@ -23,6 +23,30 @@ describe('building the value lists', () => {
   })
 })
 
+describe('a reply that lacks names', () => {
+  it.each<[string, (goods: ReturnType<typeof goodsWith>) => void, string, string]>([
+    [
+      'spec values without names: the "已选" text names the properties only',
+      (goods) => goods.spec_list![0]!.list!.forEach((entry) => delete (entry as { name?: string }).name),
+      '【盖碗】【简装】',
+      '',
+    ],
+    ['a spec value named null', (goods) => ((goods.spec_list![0]!.list![0] as { name: unknown }).name = null), '【盖碗】【简装】', ''],
+    ['property values without names (no val)', (goods) => goods.properties_list!.forEach((p) => delete p.val), '【标准罐装】', '标准罐装'],
+  ])('%s', (_name, damage, chosen, speca) => {
+    const goods = goodsWith([
+      ['盖碗', '紫砂壶'],
+      ['简装', '礼袋'],
+    ])
+    damage(goods)
+    const state = loaded(goods)
+    preselect(state)
+    expect(chosenText(state.specSelected, state.kspecSelecteds)).toBe(chosen)
+    expect(state.speca).toBe(speca)
+    expect(chosen + speca).not.toMatch(/undefined|null|NaN/)
+  })
+})
+
 describe('choosing specs and properties', () => {
   type Step = ['spec' | 'property', number, number] | ['preselect']
   const run = (state: ChoiceState, steps: Step[]) => {

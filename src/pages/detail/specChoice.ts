@@ -115,7 +115,7 @@ function markSpec(state: ChoiceState, e: number, t: number): SpecValue | undefin
   state.specSelected = state.specChildList.flatMap((values) => values.filter((entry) => entry.selected === true))
   // One spec keeps the key as it always was (the value's id); several join their ids in spec order.
   state.keyb = state.specSelected.length === 1 ? state.specSelected[0]!.id : state.specSelected.map((entry) => String(entry.id)).join('-')
-  state.speca = state.specSelected.map((entry) => entry.name).join(' ')
+  state.speca = namesOf(state.specSelected).join(' ')
   return value
 }
 
@@ -189,13 +189,14 @@ export function missingChoice(state: ChoiceState & ChoiceNames): string {
   return ''
 }
 
+/** The names of chosen values; a value without a name (a reply that lacks it) is left out. */
+function namesOf(values: readonly ({ name?: unknown } | undefined)[]): string[] {
+  return values.flatMap((value) => (typeof value?.name === 'string' && value.name !== '' ? [value.name] : []))
+}
+
 /** The "已选" text: the chosen spec values, then each property's chosen value, each in 【】. */
 export function chosenText(specSelected: readonly SpecValue[], kspecSelecteds: readonly (PropertyValue | undefined)[]): string {
-  const names: string[] = specSelected.map((value) => value.name)
-  kspecSelecteds.forEach((value) => {
-    if (value) names.push(value.name)
-  })
-  return names.map((name) => `【${name}】`).join('')
+  return [...namesOf(specSelected), ...namesOf(kspecSelecteds)].map((name) => `【${name}】`).join('')
 }
 
 export const MIN_QUANTITY = 1

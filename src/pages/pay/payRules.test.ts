@@ -55,6 +55,8 @@ describe('coupon tips', () => {
     [{ had_id: 0, order_money: 100, discount: 15 }, '不使用优惠券', '不使用优惠券'],
     [{ had_id: 7011, order_money: 100, discount: 15 }, '满100减15', '满100减15'],
     [{ had_id: '9002', order_money: 0, discount: 5 }, '无门槛立减5', '满0减5'],
+    [{ had_id: 7011 }, '', ''],
+    [{ had_id: 7011, discount: 15 }, '无门槛立减15', '立减15'],
   ])('%j: shop %j, platform %j', (coupon, mer, sys) => {
     expect(merCouponTip(coupon)).toBe(mer)
     expect(sysCouponTip(coupon)).toBe(sys)

@@ -3,6 +3,7 @@
 import { APP_VERSION, errorMessage, hasCode, resultOf, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
 import { sameValue } from '@/common/guards'
 import { money, priceCents } from '@/common/money'
+import { couponRule, shopCouponRule } from '@/common/couponText'
 import { readNumber } from '@/common/numbers'
 
 /** Colours of the pay button, by online method. */
@@ -81,13 +82,13 @@ export const noCoupon = (id: unknown): boolean => isZero(id)
 /** The shop coupon row's tip. */
 export function merCouponTip(coupon: AppliedCoupon | undefined): string {
   if (!coupon || noCoupon(coupon.had_id)) return '不使用优惠券'
-  return aboveZero(coupon.order_money) ? `满${coupon.order_money}减${coupon.discount}` : `无门槛立减${coupon.discount}`
+  return shopCouponRule(coupon.order_money, coupon.discount)
 }
 
 /** The platform coupon row's tip: always the "满…减…" form, also with a threshold of 0. */
 export function sysCouponTip(coupon: AppliedCoupon | undefined): string {
   if (!coupon || noCoupon(coupon.had_id)) return '不使用优惠券'
-  return `满${coupon.order_money}减${coupon.discount}`
+  return couponRule(coupon.order_money, coupon.discount)
 }
 
 /** The online method after a `check` reply: none when nothing is left to pay (the number 0) on an ordinary order, else WeChat Pay. */

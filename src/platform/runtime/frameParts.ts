@@ -2,25 +2,38 @@
 // pull-down, and the pressed looks of controls. Their code loads with the first page (or the
 // first touch) that needs them, or ahead of it once the app is idle after its first screen.
 
-let titleBar: Promise<unknown> | undefined
-let pageRefresh: Promise<unknown> | undefined
-let pressedLooks: Promise<unknown> | undefined
+// A failed load is tried again by the next page or touch that needs the part.
+import { loadOnce } from '../loadOnce'
 
-export const loadTitleBar = () => (titleBar ??= import('./TitleBar.vue')) as Promise<typeof import('./TitleBar.vue')>
-export const loadPageRefresh = () => (pageRefresh ??= import('./PageRefresh')) as Promise<typeof import('./PageRefresh')>
-/** A failed load is tried again by the next touch. */
-export const loadPressedLooks = () =>
-  (pressedLooks ??= import('./press').catch((error: unknown) => {
-    pressedLooks = undefined
-    throw error
-  })) as Promise<typeof import('./press')>
+export const loadTitleBar = loadOnce(() => import('./TitleBar.vue'))
+export const loadPageRefresh = loadOnce(() => import('./PageRefresh'))
+export const loadPressedLooks = loadOnce(() => import('./press'))
+
+/**
+ * A part's code for a component that waits for it (Vue keeps a failed load for good): a failed
+ * fetch is tried again when the phone is back online or at the next touch, until it comes.
+ */
+export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
+  const attempt = (): Promise<T> =>
+    load().catch(
+      () =>
+        new Promise<T>((resolve) => {
+          const again = (): void => {
+            window.removeEventListener('online', again)
+            document.removeEventListener('pointerdown', again, true)
+            resolve(attempt())
+          }
+          window.addEventListener('online', again)
+          document.addEventListener('pointerdown', again, true)
+        }),
+    )
+  return attempt
+}
 
 /** Loads the frame parts in an idle moment, so that the first page with a title bar draws it at once and the first tap shows its pressed look without waiting for code. */
 export function warmFrameParts(): void {
   const load = (): void => {
-    loadTitleBar().catch(() => (titleBar = undefined))
-    loadPageRefresh().catch(() => (pageRefresh = undefined))
-    loadPressedLooks().catch(() => undefined)
+    for (const part of [loadTitleBar, loadPageRefresh, loadPressedLooks]) part().catch(() => undefined)
   }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 })
   else setTimeout(load, 200)

@@ -104,6 +104,28 @@ describe('page stack and page hooks', () => {
     expect([...document.querySelectorAll('[data-route="pages/a/a"] p')].map((p) => p.textContent)).toEqual(['a/a'])
   })
 
+  it('a page whose code cannot be fetched says so, and fetches it again on a tap and when it comes to the top again', async () => {
+    const offline = { on: true }
+    const load = vi.fn((route: string) => (offline.on && route === 'pages/a/a' ? Promise.reject(new TypeError('Failed to fetch')) : app.load(route)))
+    startRuntime({ ...app, load })
+    await settle()
+    await navigateTo('/pages/a/a')
+    await settle()
+    const frame = () => document.querySelector('[data-route="pages/a/a"]')!
+    expect(frame().querySelector('.q-page-failed')?.textContent).toContain('网络异常,请稍后重试')
+    frame().querySelector<HTMLButtonElement>('.q-page-failed button')!.click()
+    await settle()
+    expect(frame().querySelector('.q-page-failed')).not.toBeNull()
+
+    await navigateTo('/pages/a/b')
+    offline.on = false
+    await navigateBack()
+    await settle()
+    expect(frame().querySelector('.q-page-failed')).toBeNull()
+    expect(frame().querySelector('p')?.textContent).toBe('a/a')
+    expect(load.mock.calls.filter(([route]) => route === 'pages/a/a')).toHaveLength(3)
+  })
+
   it('goes back by a delta, and never past the first page', async () => {
     for (const r of ['a', 'b', 'c']) await navigateTo(`/pages/a/${r}`)
     await settle()

@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { warmUi } from '../ui'
 import { newPageLife, setTopPageLife } from './life'
 import { resolveTarget, routeUrl, type Target } from './routes'
 import type { AppPages, BackPressEvent, OpenPage, PageQuery, PageSpec } from './types'
@@ -12,6 +13,8 @@ export interface PageEntry {
   spec: PageSpec
   isTab: boolean
   component: Component | null
+  /** The page's code could not be fetched (the phone was offline): the frame says so, and the code is asked for again when the page shows or the user taps. */
+  loadFailed: boolean
   vm: ComponentPublicInstance | null
   title: string
   /** The page has been on top and is showing. */
@@ -166,6 +169,7 @@ function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
     spec,
     isTab: isTabRoute(target.route),
     component: (loaded ? markRaw(loaded) : null) as Component | null,
+    loadFailed: false,
     vm: null as ComponentPublicInstance | null,
     title: spec.title ?? DEFAULT_TITLE,
     shown: false,
@@ -179,8 +183,24 @@ function makeEntry(target: Target, spec: PageSpec, slide: boolean): PageEntry {
     hiddenButtonDots: [] as number[],
     scrollTop: 0,
   }) as PageEntry
-  if (!loaded) void state.app!.load(target.route).then((c) => (entry.component = markRaw(c)))
+  if (!loaded) loadPageCode(entry)
   return entry
+}
+
+const fetchingCode = new WeakSet<PageEntry>()
+
+/** Fetches the code of a page that has none yet, unless it is on its way. */
+export function loadPageCode(entry: PageEntry): void {
+  if (entry.component || fetchingCode.has(entry)) return
+  fetchingCode.add(entry)
+  entry.loadFailed = false
+  state
+    .app!.load(entry.route)
+    .then(
+      (c) => (entry.component = markRaw(c)),
+      () => (entry.loadFailed = true),
+    )
+    .finally(() => fetchingCode.delete(entry))
 }
 
 /** Called by the page frame once the page object is mounted: load, then show when it is on top, then ready after it drew. */
@@ -197,6 +217,9 @@ export function pageMounted(entry: PageEntry, vm: ComponentPublicInstance): void
       if (state.starting) {
         state.starting = false
         performance.mark('quilora:first-page-drawn')
+        // The entry page fetches the code of toasts and dialogs once its own content is in; any
+        // other first page (a reload) has it fetched in the next idle moment.
+        if (entry.route !== state.app?.pages[0]?.route) warmUi()
       }
     }),
   )
@@ -238,6 +261,7 @@ function slideOut(entry: PageEntry): void {
 function setStack(stack: PageEntry[]): void {
   state.stack = stack
   const top = topEntry()
+  if (top?.loadFailed) loadPageCode(top)
   if (top) show(top)
 }
 
