@@ -4,7 +4,7 @@
 // through `postJson`, `postForm` or `getSite`; this folder alone talks to platform/http.
 import { request, type HttpReply, type HttpRequest } from '@/platform/http'
 import type { InPage, Owner } from '@/platform/runtime/life'
-import { sameValue } from '@/common/guards'
+import { isRecord, sameValue } from '@/common/guards'
 
 /**
  * Who sends a call: the servers' addresses as the sender reads them and the page the reply
@@ -142,10 +142,6 @@ export function postForm(from: Owner, url: string, body: object = {}, header: Re
 /** GETs an address of another site (the mobile site, the map service, the update site) for `from`; `query` fields go into the address. */
 export function getSite(from: Owner, url: string, query?: Record<string, unknown>, header?: Readonly<Record<string, string>>): Promise<Answer> {
   return send({ url, method: 'GET', ...(header ? { header: { ...header } } : {}), ...(query ? { data: query } : {}) }, from)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The reply's body as an envelope, or undefined when there is no reply or its body is no record. */

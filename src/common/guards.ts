@@ -1,10 +1,7 @@
 // Small value guards for what comes from storage and from the server: values arrive as parsed
 // JSON, so every reader checks the shape it relies on before it reads a field.
 
-/** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord } from '@/platform/values'
 
 /**
  * Whether two ids or flags are the same value: ids come as numbers or as text, so the number 12

@@ -8,13 +8,12 @@
 // with none. None of the functions below depend on `this`; `addressnt` writes the shared object
 // it was installed on, never the page that called it.
 import { installedPackage } from '@/platform/files'
-import type { App, ComponentPublicInstance } from 'vue'
+import type { App, ComponentCustomProperties, ComponentPublicInstance } from 'vue'
 import { getLocation, type Position } from '@/platform/location'
 import { markOnce } from '@/platform/timing'
 import { getCurrentPages } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
-import type { AppStore } from '@/store'
 import type { SampleLists } from './sampleData'
 
 /** The version name that the settings page shows. */
@@ -53,11 +52,12 @@ declare module 'vue' {
     addressnt(): void
     /** The link router. */
     parseUrl(address: unknown): void
-    /** The global state store. */
-    $store: AppStore
     $api: SharedApi
   }
 }
+
+/** The global state store, as the store declares it on every page. */
+type SharedStore = ComponentCustomProperties['$store']
 
 /** The shared page services as the App object and non-page code see them. */
 export type SharedServices = Pick<
@@ -90,7 +90,7 @@ let installed: SharedServices | undefined
  * Puts the shared page services on the app, before any page exists: first the values and the
  * position fix, then the link router, the store and the helpers.
  */
-export function installSharedServices(app: App, store: AppStore, webUrl: string = settings.webUrl): SharedServices {
+export function installSharedServices(app: App, store: SharedStore, webUrl: string = settings.webUrl): SharedServices {
   const shared = app.config.globalProperties
 
   // An installed update package brings its own version name and release id.
