@@ -54,7 +54,7 @@ describe('layer guards', () => {
     ['the API layer sends requests', 'src/api/planted.ts', "import { request } from '@/platform/http'\nexport { request }\n"],
     ['a page names a request type', 'src/pages/planted/planted.ts', "import type { HttpRequest } from '@/platform/http'\nexport type R = HttpRequest\n"],
     ['a page keeps a local history list', 'src/pages/planted/planted.ts', 'export function top(history: string[]) {\n  return history.slice(0, 3)\n}\n'],
-    ['a page imports a component', 'src/pages/planted/planted.vue', vue("import EmptyPage from '@/components/EmptyPage.vue'\nvoid EmptyPage")],
+    ['a page imports a component', 'src/pages/planted/planted.vue', vue("import NumberBox from '@/components/NumberBox.vue'\nvoid NumberBox")],
     ['the sample server fetches', 'server/planted.ts', "export const r = fetch('http://127.0.0.1/')\n"],
     ['the platform reads the address', 'src/platform/planted.ts', 'export const at = location.href\n'],
     ['a page names its own location', 'src/pages/planted/planted.ts', 'export function at(location: { lng: number }) {\n  return location.lng\n}\n'],

@@ -32,7 +32,10 @@ function sheet(props: Record<string, unknown> = {}) {
       specValues,
       belongs: (value: SpecChip, spec: { id_: number | string }) => value.spec_id === spec.id_,
       properties: [{ name: '茶具' }, { name: '包装袋' }],
-      propertyValues: [[{ name: '盖碗', selected: true }, { name: '紫砂壶' }], [{ name: '简装' }, { name: '礼袋', selected: true }]],
+      propertyValues: [
+        [{ name: '盖碗', selected: true }, { name: '紫砂壶' }],
+        [{ name: '简装' }, { name: '礼袋', selected: true }],
+      ],
       quantity: 2,
       ...props,
     },
