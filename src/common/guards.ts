@@ -13,5 +13,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return simple(a) && simple(b) && String(a) === String(b)
 }
 
+/** A value from the server as text: nothing for undefined or null. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
 /** Ids come from the server and from queries as numbers or as text. */
 export type Id = number | string
