@@ -2,7 +2,7 @@
 // Every drawing depends only on its id, so a picture never changes between starts.
 import { findGoods, type GoodsKind } from '../data/goods'
 import { findSpecValue } from '../data/goodsDetail'
-import { banners, centrePictures, entries, type FeedPicture } from '../data/home'
+import { banners, centrePictures, entries, hotFloor, type FeedPicture } from '../data/home'
 import { findMallBanner, findMallSubCategory } from '../data/mall'
 import { noticePicture } from '../data/notices'
 import { hashText } from '../data/random'
@@ -248,6 +248,10 @@ export function drawCentre(index: number): string | undefined {
 /** The sample notice's picture: the tea event it announces, with a tea leaf. */
 export function drawNotice(index: number): string | undefined {
   return index === 1 ? drawFeed(noticePicture, noticePicture.width, noticePicture.height, 'leaf') : undefined
+}
+
+export function drawHotFloor(): string {
+  return drawFeed(hotFloor, 750, 320, 'cup')
 }
 
 /** An entry-grid icon: its mark character on a round badge. */
