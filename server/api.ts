@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { sampleUsers, type SampleUser as FixtureUser } from './data/users'
 import { hashPasswordSync } from './passwords'
+import { isRecord } from './http/body'
 
 /** An account as the server keeps it: the password only as a salted hash. */
 export interface AccountUser extends Omit<FixtureUser, 'password'> {
@@ -288,10 +289,6 @@ export const state = new SampleState()
 
 const defaultSettings: Record<string, unknown> = {}
 const resetHooks: (() => void)[] = []
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** JSON merge patch: records merge field by field, `null` removes a field, anything else replaces. */
 export function mergePatch(target: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {

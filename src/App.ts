@@ -5,6 +5,7 @@ import { signInWithStoredSession } from '@/api/account'
 import { isSuccessMessage } from '@/api/client'
 import { sharedServices, type SharedServices } from '@/common/shared'
 import { DEVICE_KEY, SESSION_KEY, UPDATE_RECORD_KEY } from '@/common/storageKeys'
+import { fetchLatest } from '@/api/releases'
 import { checkUpdater, releaseNumber, UPDATE_PAGE } from '@/common/releases'
 import { readUpdateRecord, writeUpdateRecord } from '@/common/updateRecord'
 import { tabBar } from '@/pages'
@@ -82,7 +83,7 @@ export function actOnUpdateRecord(currentId: number): void {
   // The version file is asked for once the launch has started its other steps: the app's first
   // request costs the browser a moment, and the position fix that the first screen waits for is
   // not held up behind it.
-  queueMicrotask(() => checkUpdater(currentId, UPDATE_PAGE))
+  queueMicrotask(() => checkUpdater(currentId, UPDATE_PAGE, fetchLatest))
 }
 
 /** The App object as its launch hook sees itself: its own field, three mutations and the shared services it reads. */

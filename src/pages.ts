@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import type { AppPages, PageSpec, TabBarSpec, WindowStyle } from './platform/runtime'
-import EmptyPage from './components/EmptyPage.vue'
 import EntryPage from './pages/index/index.vue'
 import { registerPageLoaders } from './common/prefetch'
 
@@ -69,8 +68,7 @@ export const tabBar: TabBarSpec = {
 }
 
 // One file per route: "pages/index/home" is src/pages/index/home.vue, loaded when the page first
-// opens; the entry page, which comes with the main script, is left out. A route without its file
-// shows its title over an empty page.
+// opens; the entry page, which comes with the main script, is left out.
 const files = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/index/index.vue'])
 
 /** The pages whose code has come in, by route. */
@@ -92,6 +90,6 @@ export const appPages: AppPages = {
   tabBar,
   // A page opened by a reload has nothing below it: its back goes to the my tab.
   backFallback: 'pages/my/index',
-  load: async (route) => (route === pages[0]!.route ? entryPage : ((await loadPage(route)) ?? EmptyPage)),
+  load: (route) => (route === pages[0]!.route ? Promise.resolve(entryPage) : loadPage(route)!),
   loaded: (route) => (route === pages[0]!.route ? entryPage : loadedPages.get(route)),
 }

@@ -1,10 +1,7 @@
 // The update site: the version file and the update packages.
 import { raw, registerSitePath, type RequestContext } from '../api'
+import { isRecord } from '../http/body'
 import { releaseInfo, releaseNames, samplePackages, type ReleaseName } from '../data/releases'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The cookies of a request, decoded. */
 function cookies(ctx: Pick<RequestContext, 'headers'>): Record<string, string> {

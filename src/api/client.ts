@@ -4,7 +4,8 @@
 // through `postJson`, `postForm` or `getSite`; this folder alone talks to platform/http.
 import { request, type HttpReply, type HttpRequest } from '@/platform/http'
 import type { InPage, Owner } from '@/platform/runtime/life'
-import { sameValue } from '@/common/guards'
+import { isRecord, sameValue } from '@/common/guards'
+import { failed, loaded, LOAD_FAILED_TEXT, NO_REPLY_TEXT, type Outcome } from '@/common/sections'
 
 /**
  * Who sends a call: the servers' addresses as the sender reads them and the page the reply
@@ -43,7 +44,7 @@ export const CODE_PHONE_REGISTERED = 20044005
 export const CODE_PHONE_UNREGISTERED = 20044011
 
 /** The toast of the sign-in, registration and password-recovery pages when a request got no reply. */
-export const NETWORK_FAILURE_TEXT = '网络异常,请稍后重试'
+export const NETWORK_FAILURE_TEXT = NO_REPLY_TEXT
 
 /** The reply body of most app API actions. */
 export interface ResponseEnvelope<T = unknown> {
@@ -144,10 +145,6 @@ export function getSite(from: Owner, url: string, query?: Record<string, unknown
   return send({ url, method: 'GET', ...(header ? { header: { ...header } } : {}), ...(query ? { data: query } : {}) }, from)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The reply's body as an envelope, or undefined when there is no reply or its body is no record. */
 export function envelopeOf<T = unknown>(reply: Answer): ResponseEnvelope<T> | undefined {
   return reply && isRecord(reply.body) ? (reply.body as ResponseEnvelope<T>) : undefined
@@ -194,4 +191,14 @@ export function isServerError(reply: Reply): boolean {
 export function failureText(reply: Answer, fallback: string): string {
   const text = errorMessage(reply)
   return text === '' || text === 'success' ? fallback : text
+}
+
+/**
+ * The outcome of a reply: what `read` finds in it, or the failure — for want of a reply, or the
+ * reason the reply gives when `read` finds nothing there or the server failed.
+ */
+export function outcomeOf<T>(reply: Answer, read: (reply: Reply) => T | undefined): Outcome<T> {
+  if (!reply) return failed(NO_REPLY_TEXT)
+  const data = isServerError(reply) ? undefined : read(reply)
+  return data === undefined ? failed(failureText(reply, LOAD_FAILED_TEXT)) : loaded(data)
 }

@@ -1,9 +1,22 @@
 import { installTestPlatform } from '@/platform/testing'
 import { describe, expect, it } from 'vitest'
-import { categoryShopsBody, homeShopsBody, roadNameUrl } from '@/common/discovery'
+import { roadNameUrl } from '@/common/discovery'
 import { failed, loaded, NO_REPLY_TEXT } from '@/common/sections'
+import { encodeBody } from '@/platform/http'
 import { API, sent, unanswered, CALLER } from './callTesting'
-import { fetchHomeFeed, fetchHomeIndex, fetchNearbyShops, fetchReviews, fetchRoadName, fetchShopGoods, fetchShopPage, fetchStore, searchShops } from './shop'
+import {
+  categoryShopsBody,
+  homeShopsBody,
+  fetchHomeFeed,
+  fetchHomeIndex,
+  fetchNearbyShops,
+  fetchReviews,
+  fetchRoadName,
+  fetchShopGoods,
+  fetchShopPage,
+  fetchStore,
+  searchShops,
+} from './shop'
 
 const JSON_TYPE = { 'Content-Type': 'application/json' }
 const FORM_TYPE = { 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -138,5 +151,26 @@ describe('a page of shops from a server that failed', () => {
     // Nothing is served: every request is answered with an HTTP error status.
     installTestPlatform()
     expect(await fetchShopPage(CALLER, {}, true)).toBeNull()
+  })
+})
+
+describe('shop page bodies', () => {
+  it('sends page 3 of the home pages as a form with every digit of the position', () => {
+    const req = { url: 'x', method: 'POST' as const, header: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: homeShopsBody(3, AT) }
+    expect(encodeBody(req).body).toBe('sort_url=juli&type_url=all&cat_url=all&page=3&lng=118.03154901739047&lat=24.603427418621465&village_id=0')
+  })
+
+  it('leaves the position out of a home page body without one', () => {
+    const req = { url: 'x', method: 'POST' as const, header: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: homeShopsBody(1, undefined) }
+    expect(encodeBody(req).body).toBe('sort_url=juli&type_url=all&cat_url=all&page=1&village_id=0')
+  })
+
+  it.each([
+    ['with a position', { lng: 118.02498, lat: 24.59777 }, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","lng":118.02498,"lat":24.59777,"page":2}'],
+    ['without one', undefined, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","page":2}'],
+  ])('sends a shop-list page as JSON %s', (_name, position, json) => {
+    expect(encodeBody({ url: 'x', method: 'POST', header: { 'Content-Type': 'application/json' }, data: categoryShopsBody('chaye', 2, position) }).body).toBe(
+      json,
+    )
   })
 })

@@ -2,12 +2,12 @@
 // reviews, the shops around a position and the road name and region at a position. None sends
 // the session fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone
 // (a feed that is not there is told with the reply's `errorMsg`, when it gives one).
-import { outcomeOf, type Outcome } from '@/common/sections'
+import { type Outcome } from '@/common/sections'
 import { homeFeedOf, placeRegionOf, positionFields, roadNameOf, roadNameUrl, storeListOf, type PlaceRegion } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
 import type { Owner } from '@/platform/runtime/life'
 import type { HomeFeed, StoreSummary } from '@/common/records'
-import { apiUrl, getSite, isServerError, postForm, postJson, type Answer, type Caller } from './client'
+import { apiUrl, getSite, isServerError, outcomeOf, postForm, postJson, requestBody, type Answer, type Caller } from './client'
 
 /** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
 export function fetchHomeIndex(from: Caller, body: object): Promise<Answer> {
@@ -22,6 +22,16 @@ export async function fetchHomeFeed(from: Caller, position: LngLat | undefined):
 /** "c=Shop_new&a=ajax_list" as JSON: a search, the search page's hot words (a bare text body) or a page of shops. */
 export function searchShops(from: Caller, body: string | object): Promise<Answer> {
   return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list'), body)
+}
+
+/** The form body of one page of nearby shops of the home pages, fields in their order. */
+export function homeShopsBody(page: number, position: LngLat | undefined): Record<string, unknown> {
+  return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: 'all', page }, positionFields(position), { village_id: 0 })
+}
+
+/** The JSON body of one page of the shop list of a category, fields in their order. */
+export function categoryShopsBody(catUrl: string, page: number, position: LngLat | undefined): Record<string, unknown> {
+  return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: catUrl }, positionFields(position), { page })
 }
 
 /**

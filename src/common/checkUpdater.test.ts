@@ -8,6 +8,7 @@ import { installTestPlatform, fakeSystem } from '@/platform/testing'
 import { createPrivateKey, sign } from 'node:crypto'
 import { packageBytes, signPackage } from '@/platform/testing/packages'
 import { DEVELOPMENT_UPDATE_PRIVATE_KEY_PEM } from '../../server/data/development-update-key'
+import { fetchLatest } from '@/api/releases'
 import { checkUpdater, isNewerRelease, UPDATE_PAGE, type ReleaseInfo } from './checkUpdater'
 import { checkPackage, installCheckedPackage } from './packageCheck'
 
@@ -141,7 +142,7 @@ describe('the version check', () => {
     platform.files.failSave = !!c.failSave
     platform.ui.record.modalAnswers.push(false)
 
-    checkUpdater(130, UPDATE_PAGE)
+    checkUpdater(130, UPDATE_PAGE, fetchLatest)
     await settle()
 
     expect(platform.ui.record.modals.map((m) => m.content ?? null)).toEqual(c.dialog === null ? [] : [c.dialog])
@@ -165,7 +166,7 @@ describe('the version check', () => {
 
   it('the forced path closes its download task once the package is saved', async () => {
     serveVersionFile(file(forced()))
-    checkUpdater(130, UPDATE_PAGE)
+    checkUpdater(130, UPDATE_PAGE, fetchLatest)
     await settle()
     expect(platform.files.downloads).toHaveLength(1)
     // Finished downloads are not aborted by the close; nothing shows.
@@ -181,7 +182,7 @@ describe('the version check', () => {
     startRuntime(pagesForTest)
     serveVersionFile(file({ id: 131 }))
     platform.ui.record.modalAnswers.push(confirm)
-    checkUpdater(130, UPDATE_PAGE)
+    checkUpdater(130, UPDATE_PAGE, fetchLatest)
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(routes)
     expect(platform.storage.dump()).toEqual({})

@@ -3,7 +3,7 @@
 // of the origins that packages may come from; the release rules and records it re-exports are
 // those of `releases` and `updateRecord`, shared with the launch and the update page.
 import { UPDATE_RECORD_KEY } from './storageKeys'
-import { fetchLatest, isNewerRelease, releaseNumber, type ReleaseInfo, type UpdateDecision } from './releases'
+import { isNewerRelease, releaseNumber, type LatestReader, type ReleaseInfo, type UpdateDecision } from './releases'
 import { readUpdateRecord, writeUpdateRecord, type UpdateRecord } from './updateRecord'
 import { saveFile, downloadFile } from '@/platform/files'
 import { openPage } from '@/common/navigation'
@@ -40,8 +40,8 @@ export function dropUpdateRecordOf(path: string): void {
   if (readUpdateRecord()?.packgePath === path) removeStorageSync(UPDATE_RECORD_KEY)
 }
 
-async function fetchForced(currentId: number): Promise<void> {
-  const info = await fetchLatest('latestInfo')
+async function fetchForced(currentId: number, readLatest: LatestReader): Promise<void> {
+  const info = await readLatest('latestInfo')
   if (!info) return
   const link = forcedPackageLink(info, getSystemInfoSync().platform, currentId)
   if (!link) return
@@ -59,8 +59,8 @@ async function fetchForced(currentId: number): Promise<void> {
 }
 
 /** What follows a newer release: a forced one is fetched silently, any other is offered in the dialog that opens `updatePage`. */
-export async function followRelease(decision: UpdateDecision, currentId: number, updatePage: string): Promise<void> {
-  if (decision.kind === 'forced') return fetchForced(currentId)
+export async function followRelease(decision: UpdateDecision, currentId: number, updatePage: string, readLatest: LatestReader): Promise<void> {
+  if (decision.kind === 'forced') return fetchForced(currentId, readLatest)
   if (decision.kind !== 'ask') return
   // The launch's dialog belongs to no page: it stays until answered, whatever page is on top.
   const { confirm } = await showModal(

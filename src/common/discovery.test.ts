@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeBody } from '@/platform/http'
-import { categoryShopsBody, homeShopsBody, placeRegionOf, roadNameOf, roadNameUrl, storeListOf } from './discovery'
-
-const BD = { lng: 118.03154901739047, lat: 24.603427418621465 }
-
-describe('shop page bodies', () => {
-  it('sends page 3 of the home pages as a form with every digit of the position', () => {
-    const req = { url: 'x', method: 'POST' as const, header: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: homeShopsBody(3, BD) }
-    expect(encodeBody(req).body).toBe('sort_url=juli&type_url=all&cat_url=all&page=3&lng=118.03154901739047&lat=24.603427418621465&village_id=0')
-  })
-
-  it('leaves the position out of a home page body without one', () => {
-    const req = { url: 'x', method: 'POST' as const, header: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: homeShopsBody(1, undefined) }
-    expect(encodeBody(req).body).toBe('sort_url=juli&type_url=all&cat_url=all&page=1&village_id=0')
-  })
-
-  it.each([
-    ['with a position', { lng: 118.02498, lat: 24.59777 }, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","lng":118.02498,"lat":24.59777,"page":2}'],
-    ['without one', undefined, '{"sort_url":"juli","type_url":"all","cat_url":"chaye","page":2}'],
-  ])('sends a shop-list page as JSON %s', (_name, position, json) => {
-    expect(encodeBody({ url: 'x', method: 'POST', header: { 'Content-Type': 'application/json' }, data: categoryShopsBody('chaye', 2, position) }).body).toBe(
-      json,
-    )
-  })
-})
+import { placeRegionOf, roadNameOf, roadNameUrl, storeListOf } from './discovery'
 
 describe('road name', () => {
   it('asks for the unconverted position with the comma unencoded and the keys in order', () => {

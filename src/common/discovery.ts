@@ -1,8 +1,7 @@
-// The bodies and readers of the requests behind the home pages and the shop list: the home feed,
-// one page of shops, and the road name and the region at a position (the calls themselves are in
+// The readers of the replies behind the home pages and the shop list: the home feed, one page of
+// shops, and the road name and the region at a position (the calls and their bodies are in
 // api/shop.ts).
 // Replies are read by their body, without looking at `errorCode` or `errorMsg`.
-import { requestBody } from '@/api/client'
 import { settings } from '@/platform/settings'
 import type { LngLat } from './coords'
 import type { HomeFeed, StoreSummary } from './records'
@@ -29,16 +28,6 @@ export function storeListOf(data: unknown): StoreSummary[] {
 export function homeFeedOf(data: unknown): HomeFeed | undefined {
   const result = resultOf(data)
   return isRecord(result) ? (result as HomeFeed) : undefined
-}
-
-/** The form body of one page of nearby shops of the home pages, fields in their order. */
-export function homeShopsBody(page: number, position: LngLat | undefined): Record<string, unknown> {
-  return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: 'all', page }, positionFields(position), { village_id: 0 })
-}
-
-/** The JSON body of one page of the shop list of a category, fields in their order. */
-export function categoryShopsBody(catUrl: string, page: number, position: LngLat | undefined): Record<string, unknown> {
-  return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: catUrl }, positionFields(position), { page })
 }
 
 /** The reverse-geocoding address for a GCJ-02 position, query keys in their order. */

@@ -1,10 +1,7 @@
 // Small value guards for what comes from storage and from the server: values arrive as parsed
 // JSON, so every reader checks the shape it relies on before it reads a field.
 
-/** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord } from '@/platform/values'
 
 /**
  * Whether two ids or flags are the same value: ids come as numbers or as text, so the number 12
@@ -15,6 +12,9 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const simple = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
   return simple(a) && simple(b) && String(a) === String(b)
 }
+
+/** A value from the server as text: nothing for undefined or null. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Ids come from the server and from queries as numbers or as text. */
 export type Id = number | string

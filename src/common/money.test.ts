@@ -15,6 +15,9 @@ describe('money in cents', () => {
   it.each([
     [168, '168.00'],
     [0.1 + 0.2, '0.30'],
+    // 1.005 is stored as 1.00499999…: a price rounds by its decimal text, not by that.
+    [1.005, '1.01'],
+    ['1.005', '1.01'],
     ['12.5', '12.50'],
     ['', ''],
     ['面议', '面议'],
@@ -25,6 +28,6 @@ describe('money in cents', () => {
   })
 
   it('reads prices sent as text and ignores what is no price', () => {
-    expect([priceCents('12.34'), priceCents(' 5 '), priceCents(''), priceCents(null), priceCents('x')]).toEqual([1234, 500, 0, 0, 0])
+    expect([priceCents('12.34'), priceCents(1.005), priceCents(' 5 '), priceCents(''), priceCents(null), priceCents('x')]).toEqual([1234, 101, 500, 0, 0, 0])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/platform/runtime'
-import { goBack, openPage, openTab, replacePage, restartOn } from './navigation'
+import { goBack, openPage, openTab, replacePage } from './navigation'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -10,7 +10,6 @@ describe('opening pages', () => {
     ['replacePage', () => replacePage('/pages/nowhere/page'), 'redirectTo', 'redirectTo /pages/nowhere/page'],
     ['openTab', () => openTab('/pages/detail/detail'), 'switchTab', 'switchTab /pages/detail/detail'],
     ['goBack', () => goBack(3), 'navigateBack', 'navigateBack 3'],
-    ['restartOn', () => restartOn('/pages/nowhere/page'), 'reLaunch', 'reLaunch /pages/nowhere/page'],
   ] as const)('%s: a refused navigation resolves false and names itself in a test build', async (_name, go, kind, said) => {
     vi.spyOn(runtime, kind).mockRejectedValue(new Error('refused'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

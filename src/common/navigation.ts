@@ -2,7 +2,7 @@
 // opened as a page, a back with nothing below) changes nothing; development and test builds say
 // which one it was, so that a wrong route never fails unnoticed. Each call resolves with whether
 // the navigation went through, and never rejects.
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/runtime'
+import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 
 function reported(kind: string, target: string | number, done: Promise<unknown>): Promise<boolean> {
@@ -26,6 +26,3 @@ export const openTab = (url: string): Promise<boolean> => reported('switchTab', 
 
 /** Closes `delta` pages. */
 export const goBack = (delta = 1): Promise<boolean> => reported('navigateBack', delta, navigateBack(delta))
-
-/** Closes every page and opens one. */
-export const restartOn = (url: string): Promise<boolean> => reported('reLaunch', url, reLaunch(url))

@@ -1,9 +1,6 @@
 // The releases the update site announces: its version file, read at every start, and what the
 // app makes of its latest release. While the app is up to date the version check needs no more
 // than this; the code that offers or fetches a newer release (checkUpdater) loads only for one.
-import { getSite } from '@/api/client'
-import type { Owner } from '@/platform/runtime/life'
-import { settings } from '@/platform/settings'
 
 /** The latest release as the version file announces it. */
 export interface ReleaseInfo {
@@ -55,27 +52,8 @@ export function isNewerRelease(id: unknown, currentId: unknown): boolean {
   return next !== null && own !== null && next > own
 }
 
-/**
- * Fetches the version file for `from` (the update page, or no page: the launch's check, which
- * always settles); resolves with its `latest.info` ({} when it has none), or null for no reply or
- * a status other than 200.
- */
-export async function fetchLatest(search: 'latestinfo' | 'latestInfo', from: Owner = null): Promise<ReleaseInfo | null> {
-  const reply = await getSite(from, `${settings.updateUrl}${VERSION_FILE_PATH}?search=${search}`)
-  if (!reply || reply.status !== 200) return null
-  const body = typeof reply.body === 'string' ? parseJson(reply.body) : reply.body
-  const info = (body as VersionRecord | null)?.latest?.info
-  // A file without a release record names no release.
-  return info && typeof info === 'object' ? info : {}
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return null
-  }
-}
+/** Reads the version file's latest release (see `fetchLatest` of api/releases) for no page: the launch's check always settles. */
+export type LatestReader = (search: 'latestinfo' | 'latestInfo') => Promise<ReleaseInfo | null>
 
 /** What the first reply of the check asks for. */
 export type UpdateDecision = { kind: 'none' } | { kind: 'ask'; id: number | string } | { kind: 'forced' }
@@ -87,11 +65,11 @@ export function decideUpdate(info: ReleaseInfo | null, currentId: number): Updat
 }
 
 /** Runs the version check by itself: returns at once; a newer release shows the dialog or is fetched silently. */
-export function checkUpdater(currentId: number, updatePage: string): void {
-  void fetchLatest('latestinfo')
+export function checkUpdater(currentId: number, updatePage: string, readLatest: LatestReader): void {
+  void readLatest('latestinfo')
     .then((info) => {
       const decision = decideUpdate(info, currentId)
-      if (decision.kind !== 'none') return import('./checkUpdater').then((u) => u.followRelease(decision, currentId, updatePage))
+      if (decision.kind !== 'none') return import('./checkUpdater').then((u) => u.followRelease(decision, currentId, updatePage, readLatest))
     })
     .catch(() => undefined)
 }

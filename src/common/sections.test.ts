@@ -1,5 +1,6 @@
+import { outcomeOf } from '@/api/client'
 import { describe, expect, it } from 'vitest'
-import { failed, loaded, LOAD_FAILED_TEXT, Newest, NO_REPLY_TEXT, outcomeOf, Section, type Outcome } from './sections'
+import { failed, loaded, LOAD_FAILED_TEXT, Newest, NO_REPLY_TEXT, Section, type Outcome } from './sections'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

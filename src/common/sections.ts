@@ -2,7 +2,6 @@
 // A part is always in one of four named states — loading, failed (with the reason, and a way
 // to try again), empty or loaded — instead of an empty record that means "not yet". Loads are
 // numbered: when a later load of the same thing has started, an earlier reply no longer applies.
-import { failureText, isServerError, NETWORK_FAILURE_TEXT, type Answer, type Reply } from '@/api/client'
 
 /** Numbers the loads of one thing (a list, a sort, a map centre, a pull-down). */
 export class Newest {
@@ -39,20 +38,10 @@ export const loaded = <T>(data: T): Outcome<T> => ({ ok: true, data })
 export const failed = <T = never>(reason: string): Outcome<T> => ({ ok: false, reason })
 
 /** The text of a failure for want of a reply. */
-export const NO_REPLY_TEXT = NETWORK_FAILURE_TEXT
+export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 
 /** The text of a failure when a reply came without what was asked for, and named no reason. */
 export const LOAD_FAILED_TEXT = '加载失败,请稍后重试'
-
-/**
- * The outcome of a reply: what `read` finds in it, or the failure — for want of a reply, or the
- * reason the reply gives when `read` finds nothing there or the server failed.
- */
-export function outcomeOf<T>(reply: Answer, read: (reply: Reply) => T | undefined): Outcome<T> {
-  if (!reply) return failed(NO_REPLY_TEXT)
-  const data = isServerError(reply) ? undefined : read(reply)
-  return data === undefined ? failed(failureText(reply, LOAD_FAILED_TEXT)) : loaded(data)
-}
 
 /**
  * A part of a page that waits for the server. It starts loading; `load` runs one load and puts

@@ -8,14 +8,13 @@
 // with none. None of the functions below depend on `this`; `addressnt` writes the shared object
 // it was installed on, never the page that called it.
 import { installedPackage } from '@/platform/files'
-import type { App, ComponentPublicInstance } from 'vue'
+import type { App, ComponentCustomProperties, ComponentPublicInstance } from 'vue'
 import { getLocation, type Position } from '@/platform/location'
 import { markOnce } from '@/platform/timing'
 import { pageTimeout } from '@/platform/timers'
 import { getCurrentPages } from '@/platform/runtime'
 import { settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
-import type { AppStore } from '@/store'
 import type { SampleLists } from './sampleData'
 
 /** The version name that the settings page shows. */
@@ -54,11 +53,12 @@ declare module 'vue' {
     addressnt(): void
     /** The link router. */
     parseUrl(address: unknown): void
-    /** The global state store. */
-    $store: AppStore
     $api: SharedApi
   }
 }
+
+/** The global state store, as the store declares it on every page. */
+type SharedStore = ComponentCustomProperties['$store']
 
 /** The shared page services as the App object and non-page code see them. */
 export type SharedServices = Pick<
@@ -92,7 +92,7 @@ let installed: SharedServices | undefined
  * position fix, then the link router, the store and the helpers. The addresses come from the
  * build's settings; a given mobile site serves the app API too unless `apiUrl` names another site.
  */
-export function installSharedServices(app: App, store: AppStore, webUrl?: string, apiUrl: string = webUrl ?? settings.apiUrl): SharedServices {
+export function installSharedServices(app: App, store: SharedStore, webUrl?: string, apiUrl: string = webUrl ?? settings.apiUrl): SharedServices {
   const shared = app.config.globalProperties
 
   // An installed update package brings its own version name and release id.

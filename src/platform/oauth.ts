@@ -10,6 +10,7 @@ import { request } from './http'
 import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
 import { settings } from './settings'
+import { isRecord } from './values'
 
 /** The sign-in providers the app offers. */
 export type OauthProvider = 'weixin'
@@ -75,10 +76,6 @@ interface SandboxAccount {
 }
 
 const ACCOUNT_KEY = 'quilora.weixin-sandbox.account'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function asAccount(value: unknown): SandboxAccount | null {
   if (!isRecord(value)) return null

@@ -119,3 +119,10 @@ export const useStore = defineStore('app', {
 
 /** The store instance. */
 export type AppStore = ReturnType<typeof useStore>
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The global state store. */
+    $store: AppStore
+  }
+}

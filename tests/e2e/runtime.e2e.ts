@@ -79,6 +79,8 @@ describe('page runtime in the browser', () => {
   it('the browser back button returns to the page below with its scroll position', async () => {
     const page = await browser.open('pages/set/set')
     const body = visiblePage(page).locator('.q-page-body')
+    // The page's own rows first: content that arrived after the scroll would land above it.
+    await body.locator('.set .set-title', { hasText: '昵称' }).waitFor()
     await body.evaluate((el) => {
       const tall = document.createElement('div')
       tall.style.height = '3000px'

@@ -275,7 +275,7 @@ describe.each<NonNullable<FaultSpec['mode']>>(['http500', 'noreply', 'noresult']
       await page.evaluate((u) => (window as any).__quilora.runtime.navigateTo(u), url)
       await expect.poll(() => shop.locator('.store-name').innerText(), { timeout: 8000 }).toBe(detail.share_title)
       await expect.poll(handled, { timeout: 8000 }).toBe(1)
-      await expect.poll(() => shop.locator('.detail-block [role="alert"]').innerText()).toMatch(/重新加载$/)
+      await expect.poll(() => shop.locator('.shop-block [role="alert"]').innerText()).toMatch(/重新加载$/)
       expect(await shop.locator('.review').count()).toBe(0)
       // The shop's own count still shows: it comes with the shop, not with the reviews.
       expect(await shop.locator('.detail-reviews-count').innerText()).toBe(`(${detail.reply_count})`)
@@ -291,7 +291,7 @@ describe.each<NonNullable<FaultSpec['mode']>>(['http500', 'noreply', 'noresult']
     }
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(`pages/store/index?storeid=${STORE}&tabnum=1`)
-    await shop.locator('.detail-block [role="alert"]').getByText('重新加载').click()
+    await shop.locator('.shop-block [role="alert"]').getByText('重新加载').click()
     await expect.poll(() => shop.locator('.review').count(), { timeout: 8000 }).toBeGreaterThan(0)
   })
 })

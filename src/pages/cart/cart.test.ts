@@ -75,7 +75,7 @@ describe('the cart page', () => {
     expect(page!.wrapper.find('.cart-empty-text').text()).toBe('购物车是空的哦~')
     expect(total()).toBe('￥0.00')
     expect(checkoutButton().text()).toBe('结算(0)')
-    expect(page!.wrapper.findAll('.cart-check--on')).toHaveLength(0)
+    expect(page!.wrapper.findAll('.round-tick--on')).toHaveLength(0)
   })
 
   it('shows the listed shops in index order and ticks the first shop whole; a missing cart is skipped', async () => {
@@ -85,7 +85,7 @@ describe('the cart page', () => {
     expect(lineTitles()).toEqual(['铁观音1', '铁观音2', '铁观音1'])
     expect(total()).toBe('￥25.10')
     expect(checkoutButton().text()).toBe('结算(2)')
-    const checks = page!.wrapper.findAll('.cart-check').map((c) => c.classes().includes('cart-check--on'))
+    const checks = page!.wrapper.findAll('.cart-check').map((c) => c.classes().includes('round-tick--on'))
     expect(checks).toEqual([true, true, true, false, false])
     expect(page!.wrapper.find('.cart-empty-text').exists()).toBe(false)
   })
@@ -95,7 +95,7 @@ describe('the cart page', () => {
     await open()
     await page!.wrapper.findAll('.cart-line .cart-check')[1]!.trigger('click')
     expect(toasts()).toEqual(['暂时不支持跨店买单'])
-    expect(page!.wrapper.findAll('.cart-line .cart-check')[1]!.classes()).not.toContain('cart-check--on')
+    expect(page!.wrapper.findAll('.cart-line .cart-check')[1]!.classes()).not.toContain('round-tick--on')
     expect(total()).toBe('￥10.00')
   })
 

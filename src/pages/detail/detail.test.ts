@@ -261,8 +261,9 @@ describe('the spec and property choice', () => {
         .filter((c) => c.classes('chip--on'))
         .map((c) => c.text()),
     ).toEqual(['50g品鉴罐', '盖碗', '简装'])
-    await chips(wrapper)[5]!.trigger('click')
-    expect(wrapper.find('.sku-chosen').text()).toBe('已选：【50g品鉴罐】【盖碗】【礼袋】')
+    // Property 0, value 1: a swap of property and value would choose 简装 of property 1 instead.
+    await chips(wrapper)[3]!.trigger('click')
+    expect(wrapper.find('.sku-chosen').text()).toBe('已选：【50g品鉴罐】【紫砂壶】【简装】')
 
     const plus = wrapper.find('.van-stepper__plus')
     const minus = wrapper.find('.van-stepper__minus')

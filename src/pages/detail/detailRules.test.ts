@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyNowSelection, fadeHeader, richText } from './detailRules'
+import { buyNowSelection, fadeHeader } from './detailRules'
 import { goodsWith, loaded, preselect } from './goodsFixture'
 
 describe('buy now', () => {
@@ -29,13 +29,5 @@ describe('fading header', () => {
     const next = fadeHeader(prev, scrollTop, 375)
     expect(next.opcity).toBeCloseTo(expected.opcity)
     expect(next.iconOpcity).toBeCloseTo(expected.iconOpcity)
-  })
-})
-
-// How the description is cleaned is checked in the browser test: the DOM of the unit-test
-// environment does not run the sanitiser as a browser does.
-describe('the rich description', () => {
-  it('is nothing for a description that is no text', () => {
-    expect([richText(undefined), richText(12), richText('')]).toEqual(['', '', ''])
   })
 })

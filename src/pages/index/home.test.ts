@@ -8,6 +8,7 @@ import type { StoreSummary } from '@/common/records'
 import { nav } from '@/testing/fakeRuntime'
 import EntryPage from './index.vue'
 import HomeTab from './home.vue'
+import HomePage from './shared/HomePage.vue'
 
 // The page stack is the runtime's; here it only records where the page would go.
 vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())
@@ -92,12 +93,15 @@ async function open(page: typeof EntryPage, position: typeof XM | null = XM) {
   wrapper = mount(page, {
     global: { config: { globalProperties: shared({ websiteUrl: API, webUrl: 'https://m.test', parseUrl, ...(position ?? {}) }) } },
   })
-  const vm = wrapper.vm as any
-  vm.$options.onLoad.call(vm, {})
+  const route = wrapper.vm as any
+  route.$options.onLoad.call(route, {})
   await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()
-  return vm
+  return screenOf(wrapper)
 }
+
+/** The home screen a home page draws. */
+const screenOf = (page: VueWrapper) => page.findComponent(HomePage).vm as any
 
 /** A list ask of page `pageNum` that records how the page answers it. */
 function ask(pageNum: number) {
@@ -146,7 +150,7 @@ describe('home pages: load', () => {
 
   it('fills the screen from the feed: banners, counter, colour, grid pages, centre pictures', async () => {
     await open(EntryPage)
-    const vm = wrapper!.vm as any
+    const vm = screenOf(wrapper!)
     expect(vm.swiperLength).toBe(2)
     expect(vm.titleNViewBackground).toBe('#4f6f3a')
     expect(wrapper!.find('.home-counter').text().replace(/\s/g, '')).toBe('1/2')
@@ -261,12 +265,45 @@ describe('home pages: load', () => {
   it('sizes the centre pictures 20 ms after creation', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     wrapper = mount(HomeTab, { global: { config: { globalProperties: shared({ websiteUrl: API, webUrl: 'https://m.test', parseUrl }) } } })
-    const vm = wrapper.vm as any
+    const vm = screenOf(wrapper)
     vi.advanceTimersByTime(19)
     expect([vm.t_l_h, vm.t_r_h]).toEqual([0, 0])
     vi.advanceTimersByTime(1)
     expect(vm.t_l_h).toBeCloseTo(160.714285714, 6)
     expect(vm.t_r_h).toBeCloseTo(80.357142857, 6)
+  })
+})
+
+describe('home pages: the page and its screen', () => {
+  const hook = (name: 'onShow' | 'onHide') => {
+    const route = wrapper!.vm as any
+    route.$options[name].call(route)
+  }
+
+  it('passes showing and hiding on to the screen', async () => {
+    const vm = await open(HomeTab)
+    hook('onHide')
+    expect(vm.shown).toBe(false)
+    hook('onShow')
+    expect(vm.shown).toBe(true)
+  })
+
+  it.each([
+    ['shown', ['onShow'], true],
+    ['hidden', ['onShow', 'onHide'], false],
+  ] as const)('a screen made anew by a hot update while the page is %s loads again', async (_name, hooks, shown) => {
+    // A hot update re-creates the components that have a record under their id.
+    const hmr = (globalThis as any).__VUE_HMR_RUNTIME__
+    const id = ((HomePage as any).__hmrId ??= 'home-screen')
+    const old = await open(EntryPage)
+    for (const name of hooks) hook(name)
+    hmr.reload(id, { ...HomePage })
+    await flushPromises()
+    const vm = screenOf(wrapper!)
+    expect(vm).not.toBe(old)
+    expect(sent('feed')).toHaveLength(2)
+    expect(vm.weizhi).toBe('杏林湾路')
+    expect(vm.shown).toBe(shown)
   })
 })
 

@@ -148,10 +148,3 @@ export const HOME_VARIANTS: Readonly<Record<HomeVariantName, HomeVariant>> = Obj
   entry: { details: true, dialog: true, tabBar: true, hotFloor: (webUrl: string) => webUrl + '/ttpa.jpg' },
   tab: { details: false, dialog: false, tabBar: false, hotFloor: (_webUrl: string, fileStorageUrl: string) => fileStorageUrl + '/appimage/ttpa.jpg' },
 })
-
-declare module 'vue' {
-  interface ComponentCustomOptions {
-    /** Which of the two home pages a component built on the home page is. */
-    homeVariant?: HomeVariantName
-  }
-}

@@ -14,7 +14,6 @@ import {
   searchResultOf,
   shopRoute,
   shownGoods,
-  soldText,
   sortBySales,
   type SearchStore,
 } from './searchRules'
@@ -109,11 +108,6 @@ describe('search: goods of a result', () => {
   it('a shop without a goods list shows none', () => {
     expect(shownGoods({ store_id: 1 })).toEqual([])
     expect(moreRowText({ store_id: 1 })).toBeNull()
-  })
-
-  it('the sales line joins count and unit', () => {
-    expect(soldText({ goods_id: 1, image: '', name: '', price: 1, sell_count: 12, unit: '饼' })).toBe('已售12饼')
-    expect(soldText({ goods_id: 1, image: '', name: '', price: 1 })).toBe('已售')
   })
 
   it('routes carry the ids, encoded', () => {

@@ -4,7 +4,7 @@
 import type { LngLat } from '@/common/coords'
 import type { GoodsSummary, StoreCategory, StoreSummary } from '@/common/records'
 import { requestBody } from '@/api/client'
-import { sameValue } from '@/common/guards'
+import { sameValue, textOf } from '@/common/guards'
 import { numberOrZero } from '@/common/numbers'
 
 /** A shop of the results; `showMore` is the page's own flag (absent: collapsed). */
@@ -111,19 +111,11 @@ export function moreRowText(shop: SearchStore): string | null {
   return shop.showMore ? '收起' : `其它${count - COLLAPSED_GOODS}个商品`
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-/** The sales line of a goods row: "已售", the count and the unit, nothing between them. */
-export const soldText = (goods: GoodsSummary): string => '已售' + text(goods.sell_count) + text(goods.unit)
-
-/** The price line of a goods row. */
-export const priceText = (goods: GoodsSummary): string => '￥' + text(goods.price)
-
 /** The goods detail page of a goods entry. */
-export const goodsRoute = (goods: GoodsSummary): string => '/pages/detail/detail?goods_id=' + encodeURIComponent(text(goods.goods_id))
+export const goodsRoute = (goods: GoodsSummary): string => '/pages/detail/detail?goods_id=' + encodeURIComponent(textOf(goods.goods_id))
 
 /** The shop page of a result, on its default tab. */
-export const shopRoute = (shop: StoreSummary): string => '/pages/store/index?storeid=' + encodeURIComponent(text(shop.store_id))
+export const shopRoute = (shop: StoreSummary): string => '/pages/store/index?storeid=' + encodeURIComponent(textOf(shop.store_id))
 
 /** Whether a scroll to `offset` hides the header, given the offset of a moment before. */
 export const headerHides = (reference: number, offset: number): boolean => reference < offset && offset >= HEADER_HIDE_FROM

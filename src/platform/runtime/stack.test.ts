@@ -181,6 +181,30 @@ describe('page stack and page hooks', () => {
 /** Waits until the page on top has finished opening. */
 const opened = () => vi.waitFor(() => expect(topEntry()?.opening).toBe(false), { timeout: 2000, interval: 20 })
 
+describe('hot updates', () => {
+  it.each([
+    ['on top loads and shows again', false, ['a/a load {"x":"1"}', 'a/a show']],
+    ['below the top loads again and stays hidden', true, ['a/a load {"x":"1"}']],
+  ])('a page made anew by a hot update %s', async (_name, covered, expected) => {
+    // A hot update re-creates the components that have a record under their id.
+    const hmr = (globalThis as { __VUE_HMR_RUNTIME__?: { reload(id: string, component: object): void } }).__VUE_HMR_RUNTIME__!
+    const page = Object.assign(recorder('pages/a/a'), { __hmrId: 'pages-a-a' })
+    startRuntime({ ...app, load: async (route) => (route === 'pages/a/a' ? page : recorder(route)) })
+    await settle()
+    await navigateTo('/pages/a/a?x=1')
+    if (covered) await navigateTo('/pages/a/b')
+    await settle()
+    const pageObject = () => getCurrentPages().find((p) => p.route === 'pages/a/a')!.vm
+    const before = pageObject()
+    log.length = 0
+    hmr.reload('pages-a-a', { ...page })
+    await settle()
+    expect(log).toEqual(expected)
+    expect(pageObject()).not.toBe(before)
+    expect(pageObject()?.$.isUnmounted).toBe(false)
+  })
+})
+
 describe('opening and closing pages', () => {
   it.each([
     ['a page opens by navigate-to', () => navigateTo('/pages/a/a'), { pushIn: true, slideIn: false, opening: true }],

@@ -225,6 +225,16 @@ export function pageMounted(entry: PageEntry, vm: ComponentPublicInstance): void
   )
 }
 
+/**
+ * Called by the page frame when a hot update has made the page object anew (development only):
+ * the new one loads with the page's query, and shows when the page is shown.
+ */
+export function pageRemade(entry: PageEntry, vm: ComponentPublicInstance): void {
+  entry.vm = markRaw(vm)
+  call(entry, 'onLoad', { ...entry.query })
+  if (entry.shown) call(entry, 'onShow')
+}
+
 function show(entry: PageEntry): void {
   if (entry.shown || !entry.vm) return
   entry.shown = true
