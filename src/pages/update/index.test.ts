@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import UpdatePage from './index.vue'
 import { packageSizeText, releaseTypeLabel } from './labels'
@@ -60,7 +60,11 @@ const release = (more: Partial<ReleaseInfo> = {}): ReleaseInfo => ({
 })
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+  for (let i = 0; i < 12; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // Code the page fetches on demand (the package check, the dialogs) has come in, however busy the machine.
+    await vi.dynamicImportSettled()
+  }
   await flushPromises()
 }
 
