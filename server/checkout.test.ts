@@ -514,13 +514,23 @@ describe('one checkout, one order', () => {
     expect(checkout.ordersOf(10001)).toHaveLength(same ? 1 : 2)
   })
 
-  it('a repeated key answers with the first order even when the cart changed meanwhile', async () => {
+  it.each([
+    ['other lines', { productCart: [line(shopGoods()[1]!.goods_id, 3)] }],
+    ['another count', { productCart: [line(shopGoods()[0]!.goods_id, 2)] }],
+    ['a remark', { desc: '少放糖' }],
+    ['another address', 'address'],
+  ])('a repeated key with %s is refused and the first order stays as it was', async (_name, change) => {
     const ticket = await signIn()
     const address = await addAddress(ticket)
     const one = await save(ticket, address, { order_key: 'tap-1' })
-    const two = await save(ticket, address, { order_key: 'tap-1', productCart: [line(shopGoods()[1]!.goods_id, 3)] })
-    expect(two.result).toEqual(one.result)
-    expect(checkout.orders.get(one.result.order_id)!.lines[0]!.goods_id).toBe(shopGoods()[0]!.goods_id)
+    const over = change === 'address' ? { address_id: await addAddress(ticket, { name: '乙' }) } : change
+    const two = await save(ticket, address, { order_key: 'tap-1', ...over })
+    expect(two).toMatchObject({ errorCode: 1, errorMsg: '订单内容与先前提交的不同，请重新提交订单' })
+    const first = checkout.orders.get(one.result.order_id)!
+    expect([first.lines.map((l) => [l.goods_id, l.count]), first.desc, first.address.adress_id]).toEqual([[[shopGoods()[0]!.goods_id, 1]], '', address])
+    expect(checkout.ordersOf(10001)).toHaveLength(1)
+    // The same content again still finds the first order.
+    expect((await save(ticket, address, { order_key: 'tap-1' })).result).toEqual(one.result)
   })
 
   it("keys are the user's own: another user's same key makes another order", async () => {
@@ -590,6 +600,63 @@ describe('an order is paid once', () => {
     expect(reply).toMatchObject({ errorCode: 3, errorMsg: '余额不足，请选择其他支付方式' })
     expect(checkout.orders.get(id)!.status).toBe('unpaid')
     expect(checkout.wallet(10002).balance).toBe(3600)
+  })
+})
+
+describe('go_pay pays the amounts the page showed', () => {
+  const priced = async (ticket: string, id: string, over: Body) =>
+    (await api('Pay', 'check', { ticket, order_id: id, use_mer_coupon: false, use_sys_coupon: false, use_score: false, ...over })).result.pay_config
+
+  it.each([
+    ['the amounts of the check', 0, 0, undefined],
+    ['another online amount', 0, 1, '金额已变化，请确认后再支付'],
+    ['another balance amount', -1, 1, '金额已变化，请确认后再支付'],
+    ['a balance the wallet no longer holds', 100000, -100000, '余额不足，请选择其他支付方式'],
+  ])('%s', async (_name, balanceDelta, onlineDelta, refusal) => {
+    const ticket = await signIn()
+    const id = await placeOrder(ticket)
+    const useBalance = balanceDelta !== 0 || onlineDelta === 0 ? true : false
+    const config = await priced(ticket, id, { use_balance_money: useBalance })
+    const balance_pay = (Math.round(config.balance_pay * 100) + balanceDelta) / 100
+    const online_pay = Math.max(0, (Math.round(config.online_pay * 100) + onlineDelta) / 100)
+    const wallet = { ...checkout.wallet(10001) }
+    const reply = await api(
+      'Pay',
+      'go_pay',
+      payBody(ticket, id, { pay_type: online_pay === 0 ? '' : 'weixin', use_balance_money: useBalance, balance_pay, online_pay }),
+    )
+    if (refusal === undefined) {
+      expect(reply).toMatchObject({ errorCode: 1, errorMsg: '支付成功' })
+      return
+    }
+    expect(reply).toMatchObject({ errorMsg: refusal })
+    expect(checkout.orders.get(id)!.status).toBe('unpaid')
+    expect(checkout.wallet(10001)).toEqual(wallet)
+    expect(checkout.prepays.size).toBe(0)
+  })
+
+  it.each([
+    [
+      'a part payment from the balance, with the balance spent meanwhile',
+      [line(shopGoods().find((g) => g.price >= 100)!.goods_id, 1)],
+      5000,
+      '金额已变化，请确认后再支付',
+    ],
+    ['a payment from the balance alone, with the balance spent meanwhile', [line(shopGoods()[0]!.goods_id, 1)], 100000, '余额不足，请选择其他支付方式'],
+  ])('%s is refused and nothing is handed to a provider', async (_name, lines, before, refusal) => {
+    const ticket = await signIn()
+    const id = await placeOrder(ticket, lines)
+    checkout.wallet(10001).balance = before
+    const shown = await priced(ticket, id, { use_balance_money: true })
+    checkout.wallet(10001).balance = 1000
+    const pay_type = shown.online_pay === 0 ? '' : 'weixin'
+    const reply = await api(
+      'Pay',
+      'go_pay',
+      payBody(ticket, id, { pay_type, use_balance_money: true, balance_pay: shown.balance_pay, online_pay: shown.online_pay }),
+    )
+    expect(reply.errorMsg).toBe(refusal)
+    expect([checkout.prepays.size, checkout.wallet(10001).balance]).toEqual([0, 1000])
   })
 })
 

@@ -5,7 +5,7 @@
 import { fail, ok, onReset, registerAction, textField, type RequestContext } from '../api'
 import { goodsPicture } from '../data/goods'
 import { checkLines } from '../checkout/lines'
-import { couponId, flagOn, yuan } from '../checkout/money'
+import { cents, couponId, flagOn, wholeCount, yuan } from '../checkout/money'
 import { priceCart, quotePayment, type PayChoices } from '../checkout/pricing'
 import { NOT_SIGNED_IN, signedIn, text } from '../checkout/session'
 import { checkout, type Prepay, type SampleOrder } from '../checkout/store'
@@ -18,6 +18,7 @@ onReset(() => checkout.reset())
 
 const ALREADY_PAID = '订单已支付，请勿重复支付'
 const SHORT_BALANCE = '余额不足，请选择其他支付方式'
+const AMOUNT_CHANGED = '金额已变化，请确认后再支付'
 
 /** The mobile-site page of one order. */
 function orderPageUrl(ctx: RequestContext, order: SampleOrder): string {
@@ -61,14 +62,36 @@ registerAction('Shop', 'ajax_cart', (ctx) => {
 /** The most characters of a checkout's own key (`order_key`); a longer key is cut there. */
 const MAX_ORDER_KEY = 64
 
+/** What a checkout key stands for: the shop, the address, the remark, the invoice title and the lines. */
+function orderContent(order: Pick<SampleOrder, 'store_id' | 'desc' | 'invoice_head' | 'lines'> & { address_id: number | undefined }): string {
+  const lines = order.lines.map((line) => [line.goods_id, line.spec, line.count])
+  return JSON.stringify([order.store_id, order.address_id, order.desc, order.invoice_head, lines])
+}
+
+const KEY_CONTENT_CHANGED = '订单内容与先前提交的不同，请重新提交订单'
+
 registerAction('Shop', 'save_order', (ctx) => {
   const user = signedIn(ctx)
   if (!user) return NOT_SIGNED_IN()
-  // A checkout sends its key with every try: a repeat is answered with the order it made.
   const orderKey = text(ctx, 'order_key', MAX_ORDER_KEY)
   const earlier = orderKey ? checkout.orderOfKey(user.uid, orderKey) : undefined
-  if (earlier) return ok({ order_id: earlier.order_id, type: 'shop' })
   const shop = findShop(ctx.fields.store_id)
+  // A checkout sends its key with every try: a repeat of the same order is answered with the
+  // order it made; the same key with other content is refused, never answered with that order.
+  if (earlier) {
+    const lines = shop ? checkLines(shop, ctx.fields.productCart) : undefined
+    const sent = lines?.ok
+      ? orderContent({
+          store_id: shop!.store_id,
+          address_id: wholeCount(ctx.fields.address_id),
+          desc: text(ctx, 'desc', 200),
+          invoice_head: earlier.is_invoice ? text(ctx, 'invoice_head', 100) : '',
+          lines: lines.lines,
+        })
+      : undefined
+    if (sent !== orderContent({ ...earlier, address_id: earlier.address.adress_id })) return fail(1, KEY_CONTENT_CHANGED)
+    return ok({ order_id: earlier.order_id, type: 'shop' })
+  }
   if (!shop) return fail(1, '店铺不存在')
   if (shop.is_close) return fail(1, '店铺休息中，暂不接单')
   const address = checkout.address(user.uid, ctx.fields.address_id)
@@ -190,11 +213,30 @@ registerAction('Pay', 'check', (ctx) => {
   })
 })
 
+/** A yuan amount of a body in cents, or undefined when it names none. */
+function centsField(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(number) && number >= 0 ? cents(number) : undefined
+}
+
+/** What the payment page showed of a `go_pay`: the balance and online amounts, when it names both. */
+function shownAmounts(fields: Record<string, unknown>): { balance: number; online: number } | undefined {
+  const balance = centsField(fields.balance_pay)
+  const online = centsField(fields.online_pay)
+  return balance === undefined || online === undefined ? undefined : { balance, online }
+}
+
 registerAction('Pay', 'go_pay', (ctx) => {
   const order = unpaidOrder(ctx)
   if (!isOrder(order)) return order
   const priced = quote(order, choicesOf(ctx.fields, 'card_id'))
   const plan = { merCoupon: priced.merCoupon, sysCoupon: priced.sysCoupon, points: priced.points, balance: priced.balance, online: priced.online }
+  // The app names the amounts it showed the buyer; it pays those or nothing.
+  const shown = shownAmounts(ctx.fields)
+  if (shown) {
+    if (shown.online === 0 && shown.balance > plan.balance) return fail(3, SHORT_BALANCE)
+    if (shown.balance !== plan.balance || shown.online !== plan.online) return fail(4, AMOUNT_CHANGED)
+  }
   if (plan.online === 0) {
     if (!checkout.settle(order, plan, 'balance')) return fail(3, SHORT_BALANCE)
     return { errorCode: 1, errorMsg: '支付成功', result: { order_id: order.order_id } }
