@@ -519,7 +519,7 @@ describe('one checkout, one order', () => {
     ['another count', { productCart: [line(shopGoods()[0]!.goods_id, 2)] }],
     ['a remark', { desc: '少放糖' }],
     ['another address', 'address'],
-  ])('a repeated key with %s is refused and the first order stays as it was', async (_name, change) => {
+  ] as [string, Body | 'address'][])('a repeated key with %s is refused and the first order stays as it was', async (_name, change) => {
     const ticket = await signIn()
     const address = await addAddress(ticket)
     const one = await save(ticket, address, { order_key: 'tap-1' })

@@ -219,14 +219,47 @@ describe('coupons', () => {
 })
 
 describe('paying', () => {
-  it('by balance: the server settles the order and the success page shows the mall order list', async () => {
-    serve(checked({}, { balance_money: 1000, online_pay: 0 }))
+  it('by balance: the buyer confirms the amount, the server settles the order and the success page shows the mall order list', async () => {
+    serve(checked({}, { balance_money: 1000, balance_pay: 147, online_pay: 0 }))
     platform.http.on('a=go_pay', () => ({ errorCode: 1, errorMsg: '支付成功', result: { order_id: '880001' } }))
     await open()
+    expect(button().text()).toBe('支付￥147.00')
     await pay()
-    expect(lastBody(platform.http.requests, 'go_pay')).toMatchObject({ client: 2, 'Device-Id': 'dev-1', pay_type: '', card_id: 7031, order_type: 'shop' })
+    expect(platform.ui.record.modals).toEqual([{ title: '确认支付', content: '将从账户余额支付￥147.00，确认支付？', confirmText: '确认支付' }])
+    expect(lastBody(platform.http.requests, 'go_pay')).toMatchObject({
+      client: 2,
+      'Device-Id': 'dev-1',
+      pay_type: '',
+      card_id: 7031,
+      order_type: 'shop',
+      balance_pay: 147,
+      online_pay: 0,
+    })
     expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(MALL_ORDERS)])
     expect(platform.payment.requests).toEqual([])
+  })
+
+  it('by balance: a declined confirmation pays nothing', async () => {
+    serve(checked({}, { balance_money: 1000, balance_pay: 147, online_pay: 0 }))
+    platform.ui.record.modalAnswers.push(false)
+    await open()
+    await pay()
+    expect(actionsOf(platform.http.requests)).not.toContain('go_pay')
+    expect(button().text()).toBe('支付￥147.00')
+  })
+
+  it.each([
+    ['金额已变化，请确认后再支付', { balance_pay: 0, online_pay: 117.8 }, '支付￥117.80'],
+    ['余额不足，请选择其他支付方式', { balance_pay: 0, online_pay: 147 }, '支付￥147.00'],
+  ])('a refusal "%s" prices again and shows the new amounts before anything is paid', async (text, now, button2) => {
+    serve(checked({}, { balance_money: 1000, balance_pay: 30, online_pay: 87.8 }), checked({}, { balance_money: 0, ...now }))
+    platform.http.on('a=go_pay', () => ({ errorCode: 4, errorMsg: text }))
+    await open()
+    expect(button().text()).toBe('支付￥117.80')
+    await pay()
+    expect(lastBody(platform.http.requests, 'go_pay')).toMatchObject({ balance_pay: 30, online_pay: 87.8 })
+    expect([platform.ui.record.toasts.map((t) => t.title), checkBodies().length, platform.payment.requests]).toEqual([[text], 2, []])
+    expect(button().text()).toBe(button2)
   })
 
   it("WeChat Pay: the parameters go to WeChat Pay as they came, and the server's confirmation opens the success page", async () => {
@@ -255,19 +288,67 @@ describe('paying', () => {
     expect(nav.calls).toEqual(['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/o/1')])
   })
 
-  it.each([
-    ['cancels', 'cancel' as const],
-    ['is refused', 'fail' as const],
-  ])('when the buyer %s nothing is reported and the page stays', async (_name, answer) => {
+  it('when the buyer cancels nothing is reported and the page can pay again', async () => {
     serve(checked())
     platform.http.on('a=go_pay', () => ({ errorCode: 0, result: { weixin_param: { prepayid: 'p' } } }))
-    platform.payment.answers.push(answer)
+    platform.payment.answers.push('cancel')
     await open()
     await pay()
     expect(actionsOf(platform.http.requests)).not.toContain('app_weixin_back')
     expect(nav.calls).toEqual([])
     await pay()
     expect(platform.payment.requests).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'the server has the payment',
+      { errorCode: 0, result: 'https://m.test/o/3' },
+      ['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent('https://m.test/o/3')],
+      [],
+    ],
+    ['the server has none', { errorCode: 1, errorMsg: '未查询到支付结果，请稍后再试' }, [], ['订单未支付，请重新支付']],
+  ])('a provider failure that is no cancel asks the server: %s', async (_name, report, calls, toasts) => {
+    serve(checked())
+    platform.http.on('a=go_pay', () => ({ errorCode: 0, result: { weixin_param: { prepayid: 'p' } } }))
+    platform.http.on('a=app_weixin_back', () => report)
+    platform.payment.answers.push('fail')
+    platform.payment.hold = true
+    await open()
+    await pay()
+    platform.payment.release()
+    await settle()
+    expect(actionsOf(platform.http.requests).filter((a) => a === 'app_weixin_back')).toHaveLength(1)
+    expect([nav.calls, platform.ui.record.toasts.map((t) => t.title)]).toEqual([calls, toasts])
+    if (calls.length === 0) {
+      // Not paid: priced again and payable.
+      expect(button().text()).toBe('支付￥470.52')
+      await pay()
+      expect(platform.payment.requests).toHaveLength(2)
+    }
+  })
+
+  it.each([
+    [
+      'finds the order paid',
+      { errorCode: 2, errorMsg: '订单已支付，请勿重复支付' },
+      ['redirectTo /pages/pay/paySuccess?ourl=' + encodeURIComponent(MALL_ORDERS)],
+      '订单已支付',
+    ],
+    ['prices it again', { errorCode: 0, result: checked({}, { balance_money: 1000, balance_pay: 470.52, online_pay: 0 }) }, [], '支付￥470.52'],
+  ])('a lost go_pay reply says the result is being confirmed and checks the order, which %s', async (_name, answer, calls, text) => {
+    serve(checked({}, { balance_money: 1000, balance_pay: 470.52, online_pay: 0 }))
+    platform.http.on('a=go_pay', () => Promise.reject(new Error('offline')))
+    await open()
+    let release!: () => void
+    platform.http.on('a=check', () => new Promise((resolve) => (release = () => resolve(answer))))
+    await pay()
+    expect([w().find('.pay-notice-text').text(), button().text()]).toEqual(['支付结果确认中…', '正在确认支付结果'])
+    await pay()
+    expect(actionsOf(platform.http.requests).filter((a) => a === 'go_pay')).toHaveLength(1)
+    release()
+    await settle()
+    expect([nav.calls, button().text()]).toEqual([calls, text])
   })
 
   it('a report the server cannot confirm yet says so, asks again, and opens the success page once it knows', async () => {
@@ -393,6 +474,12 @@ describe('nothing is payable before it is priced', () => {
     let release!: () => void
     platform.http.on('a=check', () => new Promise((resolve) => (release = () => resolve({ errorCode: 0, result: checked({}, { online_pay: 480 }) }))))
     await tick('使用积分')
+    // The old amounts are not shown beside the new tick.
+    expect([w().find('.pay-amount-value').exists(), w().findAll('.pay-row-tip--coupon').length, w().find('.pay-amount').text()]).toEqual([
+      false,
+      0,
+      '正在计算金额…',
+    ])
     await pay()
     expect(actionsOf(platform.http.requests)).not.toContain('go_pay')
     release()

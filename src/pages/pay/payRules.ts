@@ -12,6 +12,9 @@ export const PAY_COLOURS = { weixin: '#36cb59', alipay: '#01aaef', none: '#bb001
 /** The order type of a recharge of the account balance. */
 export const RECHARGE = 'recharge'
 
+/** The amounts of a `check` reply. */
+export type PayConfig = NonNullable<PayCheckResult['pay_config']>
+
 /** A coupon the server applied, or none (`had_id` empty). */
 export interface AppliedCoupon {
   had_id?: number | string
@@ -127,8 +130,21 @@ export function checkBody(syInfo: DeviceFields, uerInfo: SessionTicket, c: PayCh
   }
 }
 
-/** The body of `go_pay`: the shop coupon travels as `card_id`. */
-export function goPayBody(syInfo: DeviceFields, uerInfo: SessionTicket, c: PayChoices, payType: string) {
+/** What the buyer pays in all: the balance part and the online part. */
+export function payTotal(config: PayConfig): string {
+  return yen((priceCents(config.balance_pay) + priceCents(config.online_pay)) / 100)
+}
+
+/** The question before a payment that no provider's sheet confirms: how much leaves the balance. */
+export function balanceConfirmText(config: PayConfig): string {
+  return aboveZero(config.balance_pay) ? `将从账户余额支付${yen(config.balance_pay)}，确认支付？` : '本单无需另外付款，确认支付？'
+}
+
+/**
+ * The body of `go_pay`: the shop coupon travels as `card_id`, and the amounts of the reply on
+ * screen go with it, so that the server takes those or nothing.
+ */
+export function goPayBody(syInfo: DeviceFields, uerInfo: SessionTicket, c: PayChoices, payType: string, shown: PayConfig) {
   return {
     client: syInfo.client,
     'Device-Id': syInfo.DeviceId,
@@ -144,6 +160,8 @@ export function goPayBody(syInfo: DeviceFields, uerInfo: SessionTicket, c: PayCh
     use_merchant_money: c.use_merchant_money,
     use_score: c.use_score,
     use_sys_coupon: c.use_sys_coupon,
+    balance_pay: readNumber(shown.balance_pay) || 0,
+    online_pay: readNumber(shown.online_pay) || 0,
   }
 }
 
