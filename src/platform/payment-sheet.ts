@@ -1,7 +1,7 @@
 // The browser stand-in's payment sheet: it rises from the foot of the app as the WeChat Pay and
 // Alipay sheets do, shows whom the buyer pays and how much, and asks for a confirmation.
 import type { PaymentSheetHandle, PaymentSheetInfo } from './payment'
-import { element, labelRow, openSheet } from './sheet'
+import { element, labelRow, openSheet, steadyPresses } from './sheet'
 import type { PageLife } from './runtime/life'
 
 const css = `
@@ -26,7 +26,8 @@ const css = `
 
 /** Shows the sheet over the app; `answer` gets true for "确认支付" and false for the close button. */
 export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boolean) => void, owner: PageLife | null): PaymentSheetHandle {
-  const { box, remove } = openSheet({ name: 'q-pay-sheet', css, variant: `q-pay-sheet--${info.provider}`, label: info.providerName, owner })
+  const sheet = openSheet({ name: 'q-pay-sheet', css, variant: `q-pay-sheet--${info.provider}`, label: info.providerName, owner })
+  const { box } = sheet
   const head = element('div', 'q-pay-sheet-head', info.providerName)
   const close = element('button', 'q-pay-sheet-close', '×')
   close.type = 'button'
@@ -39,12 +40,19 @@ export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boole
     ['订单信息', info.subject],
     ['付款方式', info.provider === 'wxpay' ? '零钱' : '账户余额'],
   ]
-  box.append(head, merchant, amount)
+  box.append(head, merchant)
+  if (info.amount !== '') box.append(amount)
   for (const [label, value] of rows) box.appendChild(labelRow('q-pay-sheet-row', label, value))
   const error = element('p', 'q-pay-sheet-error')
   const ok = element('button', 'q-pay-sheet-ok', '确认支付')
   ok.type = 'button'
   box.append(error, ok)
+  // Only a press meant for "确认支付" pays; one that began elsewhere or in a burst of taps does not.
+  const presses = steadyPresses(ok)
+  const remove = () => {
+    presses.stop()
+    sheet.remove()
+  }
 
   let afterFailure: (() => void) | undefined
   close.addEventListener('click', () => {
@@ -53,11 +61,11 @@ export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boole
       afterFailure()
     } else answer(false)
   })
-  ok.addEventListener('click', () => {
+  ok.addEventListener('click', (event) => {
     if (afterFailure) {
       remove()
       afterFailure()
-    } else answer(true)
+    } else if (presses.meant(event)) answer(true)
   })
   return {
     paying() {

@@ -105,6 +105,33 @@ describe('the payment stand-in', () => {
   })
 })
 
+describe('a payment that cannot start', () => {
+  it('says why on a sheet without an amount, and fails once the buyer closes it', async () => {
+    const shown: string[] = []
+    const { api } = provider({ prepare: () => Promise.reject(new PaymentError('fail', '网络异常，未能发起支付，请稍后重试')) })
+    let closeIt = () => undefined as void
+    const pay = standInPayment({
+      provider: api,
+      sheet: (info) => {
+        shown.push(`open ${info.providerName} "${info.amount}"`)
+        return {
+          paying: () => undefined,
+          failed: (message, closed) => {
+            shown.push('failed ' + message)
+            closeIt = closed
+          },
+          close: () => undefined,
+        }
+      },
+    })
+    const result = outcome(pay.requestPayment(WX))
+    await vi.waitFor(() => expect(shown).toEqual(['open 微信支付 ""', 'failed 网络异常，未能发起支付，请稍后重试']))
+    expect(pay.control.sheet()).toBeNull()
+    closeIt()
+    expect(await result).toBe('fail 网络异常，未能发起支付，请稍后重试')
+  })
+})
+
 describe('the sample provider', () => {
   let platform: ReturnType<typeof installTestPlatform>
   beforeEach(() => {
@@ -121,9 +148,11 @@ describe('the sample provider', () => {
     expect(platform.http.requests[1]).toMatchObject({ url: 'https://pay.test/sample-pay/alipay/pay', data: { order: 'app_id=1&sign=x' } })
   })
 
-  it('a provider that does not answer fails the payment', async () => {
+  it('a provider that does not answer fails the payment, and never claims that a confirmed one did not go through', async () => {
     platform.http.on('/sample-pay/', () => Promise.reject(new Error('offline')))
-    await expect(sampleProvider('https://pay.test').prepare(WX)).rejects.toMatchObject({ reason: 'fail', message: '网络异常，支付未完成' })
+    const api = sampleProvider('https://pay.test')
+    await expect(api.prepare(WX)).rejects.toMatchObject({ reason: 'fail', message: '网络异常，未能发起支付，请稍后重试' })
+    await expect(api.pay(WX)).rejects.toMatchObject({ reason: 'fail', message: '网络异常，支付结果待确认' })
   })
 })
 

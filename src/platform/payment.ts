@@ -88,7 +88,12 @@ export function standInPayment(options: { provider: PaymentProviderApi; sheet?: 
     try {
       info = await options.provider.prepare(order)
     } catch (error) {
-      throw error instanceof PaymentError ? error : new PaymentError('fail')
+      const failure = error instanceof PaymentError ? error : new PaymentError('fail')
+      // The buyer sees why no payment could start, on a sheet without an amount.
+      if (!options.sheet || life?.closed) throw failure
+      const blank: PaymentSheetInfo = { provider: order.provider, providerName: PROVIDER_NAME[order.provider], merchant: '', subject: '', amount: '' }
+      const sheet = options.sheet(blank, () => undefined, life)
+      return new Promise<void>((_resolve, reject) => sheet.failed(failure.message, () => reject(failure)))
     }
     // The page that asked has closed meanwhile: no sheet opens over another page.
     if (life?.closed) throw new PaymentError('cancel')
@@ -144,6 +149,7 @@ export function standInPayment(options: { provider: PaymentProviderApi; sheet?: 
 }
 
 const PROVIDER_PATH: Record<PaymentProvider, string> = { wxpay: 'weixin', alipay: 'alipay' }
+const PROVIDER_NAME: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** The sample payment provider on `settings.paymentServiceUrl`. */
 export function sampleProvider(baseUrl: string = settings.paymentServiceUrl): PaymentProviderApi {
@@ -160,7 +166,8 @@ export function sampleProvider(baseUrl: string = settings.paymentServiceUrl): Pa
         })
       ).data
     } catch {
-      throw new PaymentError('fail', '网络异常，支付未完成')
+      // Without the provider's answer the app cannot tell whether a confirmed payment went through.
+      throw new PaymentError('fail', step === 'prepare' ? '网络异常，未能发起支付，请稍后重试' : '网络异常，支付结果待确认')
     }
     const body = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
     if (body.result !== 'SUCCESS') throw new PaymentError('fail', typeof body.message === 'string' && body.message ? body.message : '支付失败')
@@ -172,7 +179,7 @@ export function sampleProvider(baseUrl: string = settings.paymentServiceUrl): Pa
       const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
       return {
         provider: order.provider,
-        providerName: order.provider === 'wxpay' ? '微信支付' : '支付宝',
+        providerName: PROVIDER_NAME[order.provider],
         merchant: textOf(body.merchant),
         subject: textOf(body.subject),
         amount: textOf(body.amount),

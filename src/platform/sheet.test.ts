@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openSheet, SHEET_OPENING_MS } from './sheet'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openSheet, SHEET_OPENING_MS, steadyPresses } from './sheet'
 
 describe('sheet scaffold', () => {
   afterEach(() => {
@@ -48,5 +48,64 @@ describe('sheet scaffold', () => {
     expect(tapped).not.toHaveBeenCalled()
     sheet.mask.click()
     expect(tapped).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('presses meant for a sheet button', () => {
+  let clock = 0
+  beforeEach(() => {
+    clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frame(clock + 16)
+      return 0
+    })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  /** Presses at times after the sheet opened (on the button or elsewhere), each followed by a click on the button. */
+  function clicksMeant(presses: [number, 'button' | 'below'][]): boolean[] {
+    const below = document.body.appendChild(document.createElement('div'))
+    const button = document.body.appendChild(document.createElement('button'))
+    const watch = steadyPresses(button)
+    const meant = presses.map(([after, where]) => {
+      const press = new PointerEvent('pointerdown', { bubbles: true })
+      Object.defineProperty(press, 'timeStamp', { value: 1000 + after })
+      ;(where === 'button' ? button : below).dispatchEvent(press)
+      return watch.meant(new MouseEvent('click', { detail: 1 }))
+    })
+    watch.stop()
+    return meant
+  }
+
+  it.each<[string, [number, 'button' | 'below'][], boolean[]]>([
+    ['one calm press on the button', [[900, 'button']], [true]],
+    ['a press that began before the sheet was drawn', [[-50, 'button']], [false]],
+    ['a press soon after the sheet opened', [[300, 'button']], [false]],
+    ['a press that began on the page below', [[900, 'below']], [false]],
+    [
+      'a burst of taps 300 ms apart, however long',
+      Array.from({ length: 12 }, (_, i) => [300 * (i + 1), 'button'] as [number, 'button']),
+      Array.from({ length: 12 }, () => false),
+    ],
+    [
+      'a burst, then a calm press',
+      [
+        [200, 'button'],
+        [600, 'button'],
+        [1200, 'button'],
+      ],
+      [false, false, true],
+    ],
+  ])('%s', (_name, presses, meant) => {
+    expect(clicksMeant(presses)).toEqual(meant)
+  })
+
+  it('a click from the keyboard counts', () => {
+    const button = document.body.appendChild(document.createElement('button'))
+    expect(steadyPresses(button).meant(new MouseEvent('click', { detail: 0 }))).toBe(true)
   })
 })

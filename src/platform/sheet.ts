@@ -87,3 +87,30 @@ export function openSheet(options: SheetOptions): Sheet {
     },
   }
 }
+
+/** How long before a press on a sheet's confirming button no other press may have come. */
+export const STEADY_PRESS_MS = 500
+
+/**
+ * Tells whether a click on `button` of an open sheet was meant for it. It counts only when its
+ * press began on the button, after the sheet was drawn, and at least STEADY_PRESS_MS after the
+ * sheet opened and after the press before it: a touch that began on the page below, or a burst
+ * of taps aimed at the button that opened the sheet, never confirms it. A click without a press
+ * (from the keyboard) counts. `stop` ends the watch.
+ */
+export function steadyPresses(button: HTMLElement): { meant(click: MouseEvent): boolean; stop(): void } {
+  let drawnAt = Number.POSITIVE_INFINITY
+  requestAnimationFrame(() => (drawnAt = performance.now()))
+  let previous = performance.now()
+  let last: { onButton: boolean; steady: boolean } | undefined
+  const pressed = (event: PointerEvent) => {
+    const at = event.timeStamp
+    last = { onButton: event.target instanceof Node && button.contains(event.target), steady: at >= drawnAt && at - previous >= STEADY_PRESS_MS }
+    previous = at
+  }
+  document.addEventListener('pointerdown', pressed, true)
+  return {
+    meant: (click) => (click.detail === 0 ? true : last !== undefined && last.onButton && last.steady),
+    stop: () => document.removeEventListener('pointerdown', pressed, true),
+  }
+}
