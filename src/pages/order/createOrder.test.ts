@@ -172,11 +172,18 @@ describe('the preview', () => {
   it.each([
     ["a refused preview shows the server's message", { errorCode: 1, errorMsg: '商品信息有误，请重新选择', result: null }, '商品信息有误，请重新选择'],
     ['a preview without a result never shows "success"', { errorCode: 0, errorMsg: 'success' }, '订单信息加载失败'],
-  ])('%s in place of the goods', async (_name, reply, shown) => {
-    serve(reply)
+    ['no reply', null, '网络异常,请稍后重试'],
+  ])('%s in place of the goods, with a retry; submit says the order is not priced', async (_name, reply, shown) => {
+    platform.http.on('a=ajax_cart', () => (reply === null ? Promise.reject(new Error('offline')) : reply))
     await open({ store_id: 3, from: 1, productCart: [line(1)] })
-    expect(text('.order-waiting')).toBe(shown)
+    expect([text('.q-section-text'), text('.q-section-retry'), text('.order-total')]).toEqual([shown, '重新加载', '总价'])
     expect(text('.order-address-none')).toBe('请选择收货地址')
+    await submit()
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['订单金额未能计算，请点击“重新加载”'])
+    serve()
+    await page!.wrapper.find('.q-section-retry').trigger('click')
+    await settle()
+    expect([text('.order-shop-name'), text('.order-total-price')]).toEqual(['武夷茶舍', '486.00'])
   })
 })
 
@@ -241,7 +248,7 @@ describe('submitting', () => {
     expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(toasts)
     expect(nav.calls).toEqual([])
     expect(stored('storeId3').productCart).toHaveLength(1)
-    expect(stored('onlybuy')).toEqual({ store_id: 3 })
+    expect(stored('onlybuy')).toMatchObject({ store_id: 3, productCart: [line(1)] })
     await submit()
     expect(actionsOf(platform.http.requests).filter((a) => a === 'save_order')).toHaveLength(2)
   })
@@ -295,7 +302,7 @@ describe('submitting', () => {
     await submit()
     expect([platform.ui.record.toasts.map((t) => t.title), nav.calls]).toEqual([['订单提交失败，请稍后重试'], []])
     expect(stored('storeId3').productCart).toHaveLength(1)
-    expect(stored('onlybuy')).toEqual({ store_id: 3 })
+    expect(stored('onlybuy')).toMatchObject({ store_id: 3, productCart: [line(1)] })
   })
 
   it.each([
@@ -313,7 +320,70 @@ describe('submitting', () => {
     platform.http.on('a=ajax_cart', () => new Promise(() => undefined))
     await open({ store_id: 3, from: 1, productCart: [line(1)] })
     await submit()
-    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['订单信息加载中，请稍候'])
+    expect(platform.ui.record.toasts.map((t) => t.title)).toEqual(['正在计算订单金额，请稍候'])
+    expect([text('.order-waiting'), text('.order-total'), page!.wrapper.find('.order-total-price').exists()]).toEqual(['正在计算订单金额…', '总价', false])
     expect(actionsOf(platform.http.requests)).toEqual(['ajax_cart'])
+  })
+})
+
+describe('one order per checkout', () => {
+  const saveKeys = () => platform.http.requests.filter((r) => r.url.includes('a=save_order')).map((r) => (r.data as Record<string, unknown>).order_key)
+  const reload = async () => {
+    page!.wrapper.unmount()
+    page = mountPage(CreateOrder, { position: { longitude: 118.08, latitude: 24.46 } })
+    page.load({ buy: 'obuy' })
+    page.show()
+    await settle()
+  }
+  const type = async (selector: string, value: string) => {
+    await page!.wrapper.find(selector).setValue(value)
+    await settle()
+  }
+
+  it('a reload after a lost reply sends the same key with the remark typed before', async () => {
+    serve()
+    platform.http.on('a=save_order', () => Promise.reject(new Error('offline')))
+    await open({ store_id: 3, from: 1, productCart: [line(1)] })
+    await type('.order-row-input', '少放糖')
+    await submit()
+    await reload()
+    expect((page!.wrapper.find('.order-row-input').element as HTMLInputElement).value).toBe('少放糖')
+    serve()
+    await submit()
+    expect(saveKeys()).toEqual([saveKeys()[0], saveKeys()[0]])
+    expect(lastBody(platform.http.requests, 'save_order')).toMatchObject({ desc: '少放糖' })
+    expect(platform.ui.record.modals).toEqual([])
+  })
+
+  it.each([
+    ['the buyer confirms', true, 2],
+    ['the buyer declines', false, 1],
+  ])('a changed remark after a lost reply says an earlier order may exist; %s', async (_name, confirm, sends) => {
+    serve()
+    platform.http.on('a=save_order', () => Promise.reject(new Error('offline')))
+    await open({ store_id: 3, from: 1, productCart: [line(1)] })
+    await submit()
+    await type('.order-row-input', '多加水')
+    platform.ui.record.modalAnswers.push(confirm)
+    await submit()
+    expect(platform.ui.record.modals.map((m) => m.content)).toEqual([
+      '上次提交没有收到结果，订单可能已经生成，请稍后在订单列表中查看。修改后的内容将作为新订单提交，确定提交吗？',
+    ])
+    const keys = saveKeys()
+    expect(keys).toHaveLength(sends)
+    if (confirm) expect(keys[1]).not.toBe(keys[0])
+  })
+
+  it.each([
+    ['a refusal', '店铺休息中，暂不接单', false],
+    ['the key refused for other content', '订单内容与先前提交的不同，请重新提交订单', true],
+  ])('after %s a changed order goes without asking, under a new key only when the old one made an order', async (_name, errorMsg, newKey) => {
+    serve(undefined, { errorCode: 1, errorMsg })
+    await open({ store_id: 3, from: 1, productCart: [line(1)] })
+    await submit()
+    await type('.order-row-input', '多加水')
+    await submit()
+    const keys = saveKeys()
+    expect([platform.ui.record.modals, keys[1] !== keys[0]]).toEqual([[], newKey])
   })
 })

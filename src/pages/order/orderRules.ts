@@ -1,6 +1,7 @@
 // The rules of create order: the request bodies, the rows the preview shows, the order's
 // address, and what stays of the shop's cart once an order is saved.
-import { APP_VERSION, isCodeZero, resultRecord, sessionFields, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
+import { APP_VERSION, failureText, isCodeZero, resultRecord, sessionFields, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
+import { failed, loaded, NO_REPLY_TEXT, type Outcome } from '@/common/sections'
 import { sameValue } from '@/common/guards'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
 import type { CheckoutSelection } from '@/store'
@@ -19,11 +20,49 @@ export function selectionOf(buy: string | undefined, onlybuy: unknown): Checkout
   return buy === 'obuy' && isRecord(onlybuy) ? (onlybuy as unknown as CheckoutSelection) : ''
 }
 
+/**
+ * The stored copy of a checkout: the selection, and what the page has added to it so that a
+ * reload finds the same order: its key, the remark and invoice title typed so far, and the
+ * content (`orderContent`) that the key was last sent with, when no answer came to it.
+ */
+export interface CheckoutCopy extends CheckoutSelection {
+  order_key?: string
+  desc?: string
+  invoice_head?: string
+  sent_content?: string
+}
+
 /** A stored copy of a selection when it can be checked out again: a record with a list of lines. */
-export function storedSelection(stored: unknown): CheckoutSelection | '' {
+export function storedSelection(stored: unknown): CheckoutCopy | '' {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return ''
   const lines = (stored as Partial<CheckoutSelection>).productCart
-  return Array.isArray(lines) ? (stored as CheckoutSelection) : ''
+  return Array.isArray(lines) ? (stored as CheckoutCopy) : ''
+}
+
+/** A text field of a stored copy, or '' . */
+export const copyText = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** What an order key stands for: the address, the remark, the invoice title and the lines sent. */
+export function orderContent(
+  address: OrderAddress,
+  fields: { desc: string; invoice: string; invoiceShown: boolean },
+  selection: CheckoutSelection | '',
+): string {
+  const lines = selection ? selection.productCart.map((line) => [line.productId, line.count, line.productParam ?? null]) : []
+  return JSON.stringify([address.adress_id ?? null, fields.desc.trim(), fields.invoiceShown ? fields.invoice.trim() : '', lines])
+}
+
+/** The dialog before a changed order is sent after an earlier try of it got no answer. */
+export const EARLIER_ORDER_TEXT = '上次提交没有收到结果，订单可能已经生成，请稍后在订单列表中查看。修改后的内容将作为新订单提交，确定提交吗？'
+
+/** What the server answers when a key comes again with other content. */
+export const KEY_CONTENT_CHANGED_TEXT = '订单内容与先前提交的不同，请重新提交订单'
+
+/** The outcome of an order preview: the preview, or why there is none. */
+export function previewOutcome(reply: Answer): Outcome<OrderPreview> {
+  if (reply === null) return failed(NO_REPLY_TEXT)
+  const preview = resultRecord<OrderPreview>(reply)
+  return preview ? loaded(preview) : failed(failureText(reply, PREVIEW_FAILED_TEXT))
 }
 
 /** Whether a selection holds no goods to order. */
@@ -34,8 +73,11 @@ export function emptySelection(selection: CheckoutSelection | ''): boolean {
 /** The toast of a submission with nothing to order. */
 export const NOTHING_TO_ORDER_TEXT = '没有要结算的商品'
 
-/** The toast of a submission before the preview has come in. */
-export const NOT_PREVIEWED_TEXT = '订单信息加载中，请稍候'
+/** The toast of a submission while the order is being priced. */
+export const NOT_PREVIEWED_TEXT = '正在计算订单金额，请稍候'
+
+/** The toast of a submission after the pricing failed. */
+export const PREVIEW_FAILED_SUBMIT_TEXT = '订单金额未能计算，请点击“重新加载”'
 
 /** The toast of a save the server answered without naming the order. */
 export const SAVE_FAILED_TEXT = '订单提交失败，请稍后重试'
