@@ -2,7 +2,7 @@
 // reports back after an online payment, which name the mobile-site page of the order. Every
 // action checks the ticket; prices come from the catalogue; an order is marked paid only on the
 // provider's own record of the buyer's confirmation.
-import { fail, ok, onReset, registerAction, textField, type RequestContext } from '../api'
+import { fail, ok, onReset, raw, registerAction, registerTestHook, textField, type RequestContext } from '../api'
 import { goodsPicture } from '../data/goods'
 import { checkLines } from '../checkout/lines'
 import { cents, couponId, flagOn, wholeCount, yuan } from '../checkout/money'
@@ -273,4 +273,15 @@ registerAction('Pay', 'app_weixin_back', (ctx) => {
 registerAction('Pay', 'app_alipay_back', (ctx) => {
   const order = reportBack(ctx, 'alipay')
   return isOrder(order) ? ok({ url: orderPageUrl(ctx, order) }) : order
+})
+
+// ---------------------------------------------------------------- test hook
+
+/** Sets the balance (yuan) of an account, as a payment elsewhere would have left it. */
+registerTestHook('POST', 'wallet', (ctx) => {
+  const user = ctx.state.userByPhone(textField(ctx.fields, 'phone') ?? '')
+  const balance = centsField(ctx.fields.balance)
+  if (!user || balance === undefined) return raw({ error: 'expected the phone of an account and a balance' }, 400)
+  user.wallet.balance = balance
+  return raw({ balance: yuan(user.wallet.balance), points: user.wallet.points })
 })

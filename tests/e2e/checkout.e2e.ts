@@ -212,7 +212,7 @@ describe('cart and checkout in the browser', () => {
     await expect.poll(() => pay.locator('.pay-method').count()).toBe(0)
     await pay.locator('.pay-tick[aria-label="使用余额支付"]').click()
     await expect.poll(() => pay.locator('.pay-method').count()).toBe(2)
-    await expect.poll(() => pay.locator('.pay-button').innerText()).not.toBe('支付￥0.00')
+    await expect.poll(() => pay.locator('.pay-amount-value').count()).toBe(1)
     const amount = (await pay.locator('.pay-button').innerText()).replace('支付￥', '')
     expect(Number(amount)).toBeGreaterThan(0)
     await pay.locator('.pay-button').click()
@@ -246,9 +246,13 @@ describe('cart and checkout in the browser', () => {
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/index\?/)
     const second = new URLSearchParams((await topRoute(page)).split('?')[1]).get('order_id')!
     const balancePay = visiblePage(page)
-    await expect.poll(() => balancePay.locator('.pay-button').innerText()).toBe('支付￥0.00')
+    // The button names what leaves the balance, and a dialog asks before it does.
+    await expect.poll(() => balancePay.locator('.pay-button').innerText()).toBe('支付￥' + amount)
     expect(await balancePay.locator('.pay-method').count()).toBe(0)
+    expect(await balancePay.locator('.pay-amount-balance-value').innerText()).toBe('￥' + amount)
     await balancePay.locator('.pay-button').click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: `将从账户余额支付￥${amount}，确认支付？` })
+    await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/paySuccess\?ourl=/)
     expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toBe(siteUrl() + '/wap.php?g=Wap&c=Mall&a=mall_order_list')
     expect(await api('Pay', 'check', { ticket: signedIn.result.ticket, order_id: second })).toMatchObject({ errorCode: 2 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fault, siteUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
-import { addAddress, checkOrder, go, openAs, placeOrder, registerBuyer, routes, sentBy, type Buyer } from '../support/buyer'
+import { appJson, baseUrl, fault, siteUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { addAddress, checkOrder, go, openAs, placeOrder, registerBuyer, routes, sentBy, setBalance, type Buyer } from '../support/buyer'
 
 const browser = useBrowser()
 const WAIT = { timeout: 10000 }
@@ -58,6 +58,173 @@ async function payInSheet(page: Page, amount: string) {
   expect(await sheet(page).locator('.q-pay-sheet-amount').innerText()).toBe(amount)
   await sheet(page).locator('.q-pay-sheet-ok').click()
 }
+
+/** The payment page's first choices: coupons and points on. */
+const FIRST_CHOICES = { use_mer_coupon: true, use_sys_coupon: true, use_score: true }
+
+/** How the server prices an order with the page's first choices now: from the balance and online. */
+async function priceNow(buyer: Buyer, orderId: string, useBalance: boolean): Promise<{ balance_pay: number; online_pay: number }> {
+  return (await appJson('Pay', 'check', { ticket: buyer.ticket, order_id: orderId, ...FIRST_CHOICES, use_balance_money: useBalance })).result.pay_config
+}
+
+/** What the buyer pays for an order with the page's first choices, from balance and online together. */
+const orderTotal = async (buyer: Buyer, orderId: string): Promise<number> => (await priceNow(buyer, orderId, false)).online_pay
+
+const yuanText = (amount: number) => '￥' + amount.toFixed(2)
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** Waits for the order to be priced at `amount` in all; gives the button's text. */
+async function shows(page: Page, amount: number): Promise<void> {
+  await expect.poll(() => payButton(page).innerText(), WAIT).toBe('支付' + yuanText(amount))
+}
+
+/** Taps the pay button and confirms what asks for the payment: the balance dialog, or the provider's sheet. */
+async function payOnPage(page: Page): Promise<void> {
+  await payButton(page).click()
+  const asking = dialog(page).or(sheet(page))
+  await asking.waitFor(WAIT)
+  if (await dialog(page).count()) await dialog(page).locator('.van-dialog__confirm').click()
+  else await sheet(page).locator('.q-pay-sheet-ok').click()
+}
+
+describe('what is charged is what was shown', () => {
+  it.each([
+    ['the whole order from the balance', 1.5, '余额不足，请选择其他支付方式'],
+    ['part of the order from the balance', 0.5, '金额已变化，请确认后再支付'],
+  ])('%s: another tab spends the balance; this tab is refused and shows the new amounts before any sheet', async (_name, share, refusal) => {
+    const buyer = await registerBuyer()
+    const address = await addAddress(buyer)
+    const mine = await placeOrder(buyer, address, [TEA])
+    const other = await placeOrder(buyer, address, [TEA])
+    const total = await orderTotal(buyer, mine)
+    const balance = Math.round(total * share * 100) / 100
+    await setBalance(buyer, balance)
+
+    const tabA = await openAs(browser.open, buyer)
+    await openPayPage(tabA, mine)
+    await shows(tabA, total)
+    const shownOnline = await visiblePage(tabA).locator('.pay-amount-value').innerText()
+
+    const tabB = await openAs(browser.open, buyer)
+    await openPayPage(tabB, other)
+    await shows(tabB, total)
+    await payOnPage(tabB)
+    await expect.poll(() => topRoute(tabB), WAIT).toMatch(SUCCESS_ROUTE)
+
+    await payButton(tabA).click()
+    if (share > 1) await dialog(tabA).locator('.van-dialog__confirm').click()
+    await expect(toast(tabA, refusal).waitFor(WAIT)).resolves.toBeUndefined()
+    // Priced again from the wallet and coupons as they are now; nothing was handed over.
+    const now = await priceNow(buyer, mine, true)
+    expect(now.online_pay).toBeGreaterThan(0)
+    await expect.poll(() => visiblePage(tabA).locator('.pay-amount-value').innerText(), WAIT).toBe(yuanText(now.online_pay))
+    expect(shownOnline).not.toBe(yuanText(now.online_pay))
+    await shows(tabA, now.balance_pay + now.online_pay)
+    expect(await visiblePage(tabA).locator('.pay-method').count()).toBe(2)
+    expect(await sheet(tabA).count()).toBe(0)
+    expect(await paidOnServer(buyer, mine)).toBe('')
+
+    await payInSheet(tabA, yuanText(now.online_pay))
+    await expect.poll(() => topRoute(tabA), WAIT).toMatch(SUCCESS_ROUTE)
+    expect(await paidOnServer(buyer, mine)).toBe(yuanText(now.balance_pay + now.online_pay))
+  })
+})
+
+describe('when the app does not know, it asks the server', () => {
+  it('a lost go_pay reply after the balance was charged ends on the success page', async () => {
+    const buyer = await registerBuyer()
+    const orderId = await placeOrder(buyer, await addAddress(buyer), [TEA])
+    const total = await orderTotal(buyer, orderId)
+    await setBalance(buyer, 1000)
+    const page = await openAs(browser.open, buyer)
+    await openPayPage(page, orderId)
+    await shows(page, total)
+    // Neither the payment nor the checks after it get an answer; meanwhile the money is taken.
+    await fault(page, { action: 'Pay.go_pay', mode: 'noreply' })
+    await fault(page, { action: 'Pay.check', mode: 'noreply' })
+    await payOnPage(page)
+    await expect.poll(() => notice(page).innerText(), WAIT).toBe('支付结果确认中…')
+    expect(await payButton(page).innerText()).toBe('正在确认支付结果')
+    expect(
+      (await appJson('Pay', 'go_pay', { ticket: buyer.ticket, order_id: orderId, ...FIRST_CHOICES, pay_type: '', use_balance_money: true })).errorCode,
+    ).toBe(1)
+    await fault(page, { action: 'Pay.go_pay', delayMs: 0 })
+    await fault(page, { action: 'Pay.check', delayMs: 0 })
+    await expect.poll(() => topRoute(page), CONFIRM_WAIT).toMatch(SUCCESS_ROUTE)
+    expect(await paidOnServer(buyer, orderId)).toBe(yuanText(total))
+  })
+
+  it('a lost go_pay reply that charged nothing makes the page payable again', async () => {
+    const buyer = await registerBuyer()
+    const orderId = await placeOrder(buyer, await addAddress(buyer), [TEA])
+    const total = await orderTotal(buyer, orderId)
+    await setBalance(buyer, 1000)
+    const page = await openAs(browser.open, buyer)
+    await openPayPage(page, orderId)
+    await shows(page, total)
+    await fault(page, { action: 'Pay.go_pay', mode: 'noreply' })
+    await payOnPage(page)
+    await expect(toast(page, '订单未支付，请重新支付').waitFor(WAIT)).resolves.toBeUndefined()
+    await shows(page, total)
+    expect(await paidOnServer(buyer, orderId)).toBe('')
+    await fault(page, { action: 'Pay.go_pay', delayMs: 0 })
+    await payOnPage(page)
+    await expect.poll(() => topRoute(page), WAIT).toMatch(SUCCESS_ROUTE)
+    expect(await paidOnServer(buyer, orderId)).toBe(yuanText(total))
+  })
+
+  it.each([
+    ['went through', true],
+    ['did not go through', false],
+  ])('a lost provider confirmation that %s: the sheet never says it failed, and the server decides', async (_name, through) => {
+    const { buyer, orderId, page } = await buyerWithOrder()
+    await openPayPage(page, orderId)
+    const shown = await pricedAmount(page)
+    await fault(page, { action: '/sample-pay/weixin/pay', mode: 'noreply' })
+    await payButton(page).click()
+    await sheet(page).waitFor(WAIT)
+    if (through) {
+      // The provider takes the money; only its answer to the sheet is lost.
+      const handedOver = await page.evaluate(() => (window as any).__quilora.payment.requests.at(-1).orderInfo)
+      expect(
+        (
+          await (
+            await fetch(`${baseUrl()}/sample-pay/weixin/pay`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify(handedOver),
+            })
+          ).json()
+        ).result,
+      ).toBe('SUCCESS')
+    }
+    await sheet(page).locator('.q-pay-sheet-ok').click()
+    await expect.poll(() => sheet(page).locator('.q-pay-sheet-error').innerText(), WAIT).toBe('网络异常，支付结果待确认')
+    expect(await sheet(page).innerText()).not.toContain('未完成')
+    await sheet(page).locator('.q-pay-sheet-ok').click()
+    if (through) {
+      await expect.poll(() => topRoute(page), WAIT).toMatch(SUCCESS_ROUTE)
+      expect(await paidOnServer(buyer, orderId)).toBe(shown)
+    } else {
+      await expect(toast(page, '订单未支付，请重新支付').waitFor(WAIT)).resolves.toBeUndefined()
+      await expect.poll(() => payButton(page).innerText(), WAIT).toBe('支付' + shown)
+      expect(await paidOnServer(buyer, orderId)).toBe('')
+    }
+    await fault(page, { action: '/sample-pay/weixin/pay', delayMs: 0 })
+    expect(await sentBy(page, 'Pay.app_weixin_back')).toHaveLength(1)
+  })
+
+  it('a payment sheet whose provider does not answer says so', async () => {
+    const { orderId, page } = await buyerWithOrder()
+    await openPayPage(page, orderId)
+    await pricedAmount(page)
+    await fault(page, { action: '/sample-pay/weixin/prepare', mode: 'noreply' })
+    await payButton(page).click()
+    await expect.poll(() => sheet(page).locator('.q-pay-sheet-error').innerText(), WAIT).toBe('网络异常，未能发起支付，请稍后重试')
+    expect(await sheet(page).locator('.q-pay-sheet-amount').count()).toBe(0)
+    await fault(page, { action: '/sample-pay/weixin/prepare', delayMs: 0 })
+  })
+})
 
 describe('paying an order in the browser', () => {
   it('a tap on the pay button while the order is being priced charges nothing, then or later', async () => {

@@ -115,3 +115,6 @@ export async function sentBy(page: Page, action: string): Promise<LoggedRequestE
       .includes(`quilora_client=${client}`)
   return log.filter(mine)
 }
+
+/** Sets the buyer's account balance (yuan) on the server. */
+export const setBalance = (buyer: Buyer, balance: number) => sample('wallet', { phone: buyer.phone, balance })
