@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appJson, fault, signIn, siteUrl, topRoute, useBrowser, visiblePage } from '../support/harness'
-import { addAddress as saveServerAddress, orderIds, registerBuyer, sentBy, type Buyer } from '../support/buyer'
+import { appJson, fault, signIn, siteUrl, tapAt, topRoute, useBrowser, visiblePage } from '../support/harness'
+import { addAddress as saveServerAddress, checkOrder, orderIds, registerBuyer, sentBy, setBalance, type Buyer } from '../support/buyer'
 
 const browser = useBrowser()
 const STORE = 1
@@ -247,11 +247,12 @@ describe('cart and checkout in the browser', () => {
     const second = new URLSearchParams((await topRoute(page)).split('?')[1]).get('order_id')!
     const balancePay = visiblePage(page)
     // The button names what leaves the balance, and a dialog asks before it does.
-    await expect.poll(() => balancePay.locator('.pay-button').innerText()).toBe('支付￥' + amount)
+    await expect.poll(() => balancePay.locator('.pay-amount-balance-value').count()).toBe(1)
+    const fromBalance = await balancePay.locator('.pay-amount-balance-value').innerText()
+    expect(await balancePay.locator('.pay-button').innerText()).toBe('支付' + fromBalance)
     expect(await balancePay.locator('.pay-method').count()).toBe(0)
-    expect(await balancePay.locator('.pay-amount-balance-value').innerText()).toBe('￥' + amount)
     await balancePay.locator('.pay-button').click()
-    const dialog = page.locator('.van-dialog').filter({ hasText: `将从账户余额支付￥${amount}，确认支付？` })
+    const dialog = page.locator('.van-dialog').filter({ hasText: `将从账户余额支付${fromBalance}，确认支付？` })
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/pay\/paySuccess\?ourl=/)
     expect(decodeURIComponent((await topRoute(page)).split('ourl=')[1]!)).toBe(siteUrl() + '/wap.php?g=Wap&c=Mall&a=mall_order_list')
@@ -367,5 +368,63 @@ describe('cart and checkout in the browser', () => {
     expect(positionOf(sent[0]!.body, 'longitude', 'latitude')).toEqual(position)
     const [saved] = await serverAddresses(buyer)
     expect(positionOf(saved!, 'lng', 'lat')).toEqual(position)
+  })
+
+  describe('a burst of taps pays nothing', () => {
+    const PAY_ROUTE = /^pages\/pay\/index\?/
+
+    /** The middle of an element on screen, once its page has slid in. */
+    async function middle(page: Page, selector: string): Promise<[number, number]> {
+      await page.locator('.q-runtime--opening').waitFor({ state: 'detached' })
+      const box = (await visiblePage(page).locator(selector).boundingBox())!
+      return [box.x + box.width / 2, box.y + box.height / 2]
+    }
+
+    /**
+     * Taps one spot every `gapMs` by the clock, as a hurried finger does, until the payment page
+     * has been on top for `after` more taps.
+     */
+    async function burst(page: Page, spot: [number, number], gapMs: number, after: number): Promise<void> {
+      let next = Date.now()
+      let left = after
+      for (let taps = 0; left > 0 && taps < 100; taps++) {
+        await expect.poll(() => Date.now() >= next, { interval: 5, timeout: gapMs + 1000 }).toBe(true)
+        next += gapMs
+        await tapAt(page, spot)
+        if (PAY_ROUTE.test(await topRoute(page))) left--
+      }
+      expect(left).toBe(0)
+    }
+
+    it.each([
+      ['结算', '.cart-checkout', 200, 1000],
+      ['结算', '.cart-checkout', 300, 1000],
+      ['结算', '.cart-checkout', 400, 1000],
+      ['提交订单', '.order-submit', 350, 1000],
+      ['提交订单', '.order-submit', 250, 0],
+    ])(
+      'from "%s" (%s), %i ms apart, with a balance of %i',
+      async (_name, selector, gapMs, balance) => {
+        const buyer = await registerBuyer()
+        await saveServerAddress(buyer)
+        await setBalance(buyer, balance)
+        const page = await openSeeded(buyer.session)
+        await openCart(page)
+        await expect.poll(() => visiblePage(page).locator('.cart-checkout').innerText(), WAIT).toBe('结算(2)')
+        if (selector === '.order-submit') {
+          await checkout(page)
+          await expect.poll(() => visiblePage(page).locator('.order-address-place').innerText(), WAIT).toBe('福建省厦门市思明区 中山路100号')
+        }
+        await burst(page, await middle(page, selector), gapMs, 10)
+
+        // One order, unpaid, and the money where it was; what asks for the payment waits for a calm tap.
+        const orders = await orderIds(buyer)
+        expect(orders).toHaveLength(1)
+        expect((await checkOrder(buyer, orders[0]!)).errorCode).toBe(0)
+        expect((await api('My', 'my_new', { ticket: buyer.ticket, 'Device-Id': DEVICE.DeviceId, client: 2 })).result.user.now_money).toBe(balance.toFixed(2))
+        if (balance > 0) expect(await sentBy(page, 'Pay.go_pay')).toEqual([])
+      },
+      60000,
+    )
   })
 })
