@@ -41,8 +41,11 @@ export function showPaymentSheet(info: PaymentSheetInfo, answer: (confirm: boole
     ['付款方式', info.provider === 'wxpay' ? '零钱' : '账户余额'],
   ]
   box.append(head, merchant)
-  if (info.amount !== '') box.append(amount)
-  for (const [label, value] of rows) box.appendChild(labelRow('q-pay-sheet-row', label, value))
+  // A sheet without an amount only says why no payment could start.
+  if (info.amount !== '') {
+    box.append(amount)
+    for (const [label, value] of rows) box.appendChild(labelRow('q-pay-sheet-row', label, value))
+  }
   const error = element('p', 'q-pay-sheet-error')
   const ok = element('button', 'q-pay-sheet-ok', '确认支付')
   ok.type = 'button'

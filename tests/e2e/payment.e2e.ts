@@ -130,15 +130,21 @@ describe('what is charged is what was shown', () => {
   })
 })
 
+/** A new buyer with enough balance for an order, on its payment page once priced. */
+async function pricedByBalance() {
+  const buyer = await registerBuyer()
+  const orderId = await placeOrder(buyer, await addAddress(buyer), [TEA])
+  const total = await orderTotal(buyer, orderId)
+  await setBalance(buyer, 1000)
+  const page = await openAs(browser.open, buyer)
+  await openPayPage(page, orderId)
+  await shows(page, total)
+  return { buyer, orderId, total, page }
+}
+
 describe('when the app does not know, it asks the server', () => {
   it('a lost go_pay reply after the balance was charged ends on the success page', async () => {
-    const buyer = await registerBuyer()
-    const orderId = await placeOrder(buyer, await addAddress(buyer), [TEA])
-    const total = await orderTotal(buyer, orderId)
-    await setBalance(buyer, 1000)
-    const page = await openAs(browser.open, buyer)
-    await openPayPage(page, orderId)
-    await shows(page, total)
+    const { buyer, orderId, total, page } = await pricedByBalance()
     // Neither the payment nor the checks after it get an answer; meanwhile the money is taken.
     await fault(page, { action: 'Pay.go_pay', mode: 'noreply' })
     await fault(page, { action: 'Pay.check', mode: 'noreply' })
@@ -155,13 +161,7 @@ describe('when the app does not know, it asks the server', () => {
   })
 
   it('a lost go_pay reply that charged nothing makes the page payable again', async () => {
-    const buyer = await registerBuyer()
-    const orderId = await placeOrder(buyer, await addAddress(buyer), [TEA])
-    const total = await orderTotal(buyer, orderId)
-    await setBalance(buyer, 1000)
-    const page = await openAs(browser.open, buyer)
-    await openPayPage(page, orderId)
-    await shows(page, total)
+    const { buyer, orderId, total, page } = await pricedByBalance()
     await fault(page, { action: 'Pay.go_pay', mode: 'noreply' })
     await payOnPage(page)
     await expect(toast(page, '订单未支付，请重新支付').waitFor(WAIT)).resolves.toBeUndefined()

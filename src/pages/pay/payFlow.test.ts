@@ -19,6 +19,8 @@ const confirmed = (reply: Answer | null): PayEvent => ({ on: 'confirmed', reply 
 const PRICE: PayEvent = { on: 'price' }
 const BY_WEIXIN: PayEvent = { on: 'pay', method: 'weixin' }
 const NO_METHOD: PayEvent = { on: 'pay', method: '' }
+/** Priced, paid by WeChat Pay, and the sheet ended so. */
+const sheetEnded = (outcome: 'paid' | 'cancel' | 'fail'): PayEvent[] => [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome }]
 
 /** Runs events from the start; gives the phase reached and every effect on the way, by kind. */
 function run(events: PayEvent[]): { phase: string; effects: string[] } {
@@ -63,37 +65,27 @@ describe('the sequences of a payment', () => {
       'confirming',
       ['show', 'confirm +0', 'confirm +1000'],
     ],
-    ['a cancelled sheet', [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome: 'cancel' }], 'priced', ['show', 'handOver']],
-    [
-      'a paid sheet and its report',
-      [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome: 'paid' }, confirmed(REPORTED)],
-      'paid',
-      ['show', 'handOver', 'confirm +0', 'open https://m.test/o/7'],
-    ],
+    ['a cancelled sheet', [...sheetEnded('cancel')], 'priced', ['show', 'handOver']],
+    ['a paid sheet and its report', [...sheetEnded('paid'), confirmed(REPORTED)], 'paid', ['show', 'handOver', 'confirm +0', 'open https://m.test/o/7']],
     [
       'a paid sheet whose payment the server has not yet',
-      [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome: 'paid' }, confirmed(NOT_YET)],
+      [...sheetEnded('paid'), confirmed(NOT_YET)],
       'confirming',
       ['show', 'handOver', 'confirm +0', 'confirm +1000'],
     ],
     [
       'a failed sheet whose payment the server has',
-      [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome: 'fail' }, confirmed(REPORTED)],
+      [...sheetEnded('fail'), confirmed(REPORTED)],
       'paid',
       ['show', 'handOver', 'confirm +0', 'open https://m.test/o/7'],
     ],
     [
       'a failed sheet whose payment the server has not',
-      [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome: 'fail' }, confirmed(NOT_YET)],
+      [...sheetEnded('fail'), confirmed(NOT_YET)],
       'pricing',
       ['show', 'handOver', 'confirm +0', 'toast ' + NOT_PAID_TEXT, 'price'],
     ],
-    [
-      'a failed sheet and a lost report',
-      [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome: 'fail' }, confirmed(null)],
-      'confirming',
-      ['show', 'handOver', 'confirm +0', 'confirm +1000'],
-    ],
+    ['a failed sheet and a lost report', [...sheetEnded('fail'), confirmed(null)], 'confirming', ['show', 'handOver', 'confirm +0', 'confirm +1000']],
     ['a price asked for while confirming', [checked(PRICED), NO_METHOD, goPaid(null), PRICE], 'confirming', ['show', 'confirm +0']],
     ['a second tap while paying', [checked(PRICED), NO_METHOD, NO_METHOD], 'paying', ['show']],
   ])('%s', (_name, events, phase, effects) => {
@@ -102,7 +94,7 @@ describe('the sequences of a payment', () => {
 
   it('asks 1, 2, 4 and 8 s apart, then stops until the buyer asks again', () => {
     const lost = [confirmed(null), confirmed(null), confirmed(null), confirmed(null)]
-    const start = [checked(PRICED), BY_WEIXIN, goPaid(WEIXIN), { on: 'provider', outcome: 'paid' } as PayEvent]
+    const start = [...sheetEnded('paid')]
     expect(run([...start, ...lost])).toEqual({
       phase: 'confirming',
       effects: ['show', 'handOver', 'confirm +0', 'confirm +1000', 'confirm +2000', 'confirm +4000', 'confirm +8000'],
