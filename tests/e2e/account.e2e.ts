@@ -253,12 +253,19 @@ describe('account pages in the browser', () => {
     await page.evaluate((id) => (window as any).__quilora.runtime.navigateTo(`/pages/pay/index?order_id=${id}&type=shop&from=1`), orderId)
     await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/pay\/index\?/)
     const pay = visiblePage(page)
-    // The balance covers the order: nothing is left to pay online.
-    await expect.poll(() => pay.locator('.pay-button').innerText(), WAIT).toBe('支付￥0.00')
-    const paid = cents((await pay.locator('.pay-amount-balance-value').innerText()).replace('￥', ''))
+    // The balance covers the order: nothing is left to pay online, and the button names what the balance pays.
+    await expect.poll(() => pay.locator('.pay-amount-value').innerText(), WAIT).toBe('￥0.00')
+    const fromBalance = await pay.locator('.pay-amount-balance-value').innerText()
+    expect(await pay.locator('.pay-button').innerText()).toBe('支付' + fromBalance)
+    const paid = cents(fromBalance.replace('￥', ''))
     expect(paid).toBeGreaterThan(0)
     expect(paid).toBeLessThan(before)
     await pay.locator('.pay-button').click()
+    await page
+      .locator('.van-dialog')
+      .filter({ hasText: `将从账户余额支付${fromBalance}` })
+      .locator('.van-dialog__confirm')
+      .click()
     await expect.poll(() => topRoute(page), WAIT).toMatch(/^pages\/pay\/paySuccess\?/)
 
     await page.evaluate(() => (window as any).__quilora.runtime.navigateBack(1))
