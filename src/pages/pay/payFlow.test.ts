@@ -65,7 +65,8 @@ describe('the sequences of a payment', () => {
       'confirming',
       ['show', 'confirm +0', 'confirm +1000'],
     ],
-    ['a cancelled sheet', [...sheetEnded('cancel')], 'priced', ['show', 'handOver']],
+    ['a cancelled sheet', [...sheetEnded('cancel')], 'pricing', ['show', 'handOver', 'price']],
+    ['a cancelled sheet, priced again', [...sheetEnded('cancel'), checked(PRICED)], 'priced', ['show', 'handOver', 'price', 'show']],
     ['a paid sheet and its report', [...sheetEnded('paid'), confirmed(REPORTED)], 'paid', ['show', 'handOver', 'confirm +0', 'open https://m.test/o/7']],
     [
       'a paid sheet whose payment the server has not yet',

@@ -135,7 +135,8 @@ export function advance(state: PayState, event: PayEvent): PayStep {
       return state.phase === 'paying' ? afterGoPay(state.method, event.reply, event.orderId) : to(state)
     case 'provider':
       if (state.phase !== 'paying' || state.method === '') return to(state)
-      if (event.outcome === 'cancel') return to({ phase: 'priced' })
+      // Cancelled: nothing was paid. The choices may have changed meanwhile, so the order is priced again.
+      if (event.outcome === 'cancel') return to({ phase: 'pricing' }, { do: 'price' })
       return confirming({ by: 'report', provider: state.method, sure: event.outcome === 'paid' })
     case 'confirmed':
       return state.phase === 'confirming' ? afterConfirmation(state, event.reply) : to(state)
