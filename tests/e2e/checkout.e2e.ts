@@ -370,6 +370,44 @@ describe('cart and checkout in the browser', () => {
     expect(positionOf(saved!, 'lng', 'lat')).toEqual(position)
   })
 
+  it('a reload after a lost reply to "提交订单" finds the same order, with the remark typed before', async () => {
+    const buyer = await registerBuyer()
+    const addressId = await saveServerAddress(buyer)
+    const page = await openSeeded(buyer.session)
+    await openCart(page)
+    await expect.poll(() => visiblePage(page).locator('.cart-checkout').innerText(), WAIT).toBe('结算(2)')
+    await checkout(page)
+    await expect.poll(() => visiblePage(page).locator('.order-address-place').innerText(), WAIT).toBe('福建省厦门市思明区 中山路100号')
+    await visiblePage(page).locator('.order-row-input').first().fill('少放糖')
+    await fault(page, { action: 'Shop.save_order', mode: 'noreply' })
+    await visiblePage(page).locator('.order-submit').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '网络异常,请稍后重试' }).waitFor(WAIT)).resolves.toBeUndefined()
+
+    // The try did reach the server after all: it made the order under the checkout's key.
+    const copy = (await stored(page, 'onlybuy')) as { order_key: string; desc: string; productCart: unknown[] }
+    expect(copy).toMatchObject({ order_key: expect.stringMatching(/^[0-9a-f]{32}$/), desc: '少放糖' })
+    const made = await api('Shop', 'save_order', {
+      ticket: buyer.ticket,
+      store_id: STORE,
+      address_id: addressId,
+      order_from: 1,
+      productCart: copy.productCart,
+      desc: copy.desc,
+      invoice_head: '',
+      order_key: copy.order_key,
+    })
+    expect(made.errorCode).toBe(0)
+
+    await page.reload()
+    await expect.poll(() => topRoute(page), WAIT).toBe('pages/order/createOrder?buy=obuy')
+    await visiblePage(page).locator('.order-total-price').waitFor(WAIT)
+    expect(await visiblePage(page).locator('.order-row-input').first().inputValue()).toBe('少放糖')
+    await fault(page, { action: 'Shop.save_order', delayMs: 0 })
+    await visiblePage(page).locator('.order-submit').click()
+    await expect.poll(() => topRoute(page), WAIT).toBe(`pages/pay/index?order_id=${made.result.order_id}&type=shop&from=1`)
+    expect(await orderIds(buyer)).toEqual([String(made.result.order_id)])
+  })
+
   describe('a burst of taps pays nothing', () => {
     const PAY_ROUTE = /^pages\/pay\/index\?/
 
