@@ -7,20 +7,9 @@
 import { spawn } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
 import { createServer } from 'vite'
+import { portSetting } from '../server/listen.ts'
 
 const host = process.env.HOST || '127.0.0.1'
-
-/** The port a setting names, or `fallback` when it is not set. */
-function portSetting(name, fallback) {
-  const text = process.env[name]
-  if (!text) return fallback
-  const value = Number(text)
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    console.error(`${name} 无效: ${text} (invalid ${name})`)
-    process.exit(1)
-  }
-  return value
-}
 
 const port = portSetting('PORT', 5173)
 const pinnedSamplePort = portSetting('SAMPLE_PORT', undefined)

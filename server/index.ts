@@ -4,21 +4,10 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { createSampleServer, defaultDistDir } from './app'
-import { listenSample, stopSample } from './listen'
+import { listenSample, portSetting, stopSample } from './listen'
 
 const host = process.env.HOST || '127.0.0.1'
 const testHooks = process.env.QUILORA_TEST_HOOKS === '1'
-
-function portSetting(name: string, fallback: number | undefined): number | undefined {
-  const text = process.env[name]
-  if (!text) return fallback
-  const port = Number(text)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`${name} 无效: ${text} (invalid ${name})`)
-    process.exit(1)
-  }
-  return port
-}
 
 const port = portSetting('PORT', 8080)!
 const sitePort = portSetting('SITE_PORT', undefined)

@@ -49,3 +49,15 @@ export async function listenSample(sample: SampleServer, port: number, host: str
 export async function stopSample(sample: SampleServer): Promise<void> {
   await Promise.all([close(sample.app), close(sample.site)])
 }
+
+/** The port the environment setting `name` names, or `fallback` when it is not set; a bad one ends the process with a message. */
+export function portSetting(name: string, fallback: number | undefined): number | undefined {
+  const text = process.env[name]
+  if (!text) return fallback
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} 无效: ${text} (invalid ${name})`)
+    process.exit(1)
+  }
+  return port
+}
