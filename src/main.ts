@@ -9,7 +9,6 @@ import { useStore } from './store'
 import { locationTestHooks } from './platform/location'
 import { pushTestHooks, startPush } from './platform/push'
 import * as runtime from './platform/runtime'
-import { settings } from './platform/settings'
 
 // Pull-down and swipe controls answer touch only: where there is no touch screen, a mouse
 // stands in for a finger.
@@ -35,7 +34,8 @@ runtime.startRuntime(appPages, { history: true })
 
 // Development and test builds let a developer or a browser test drive the runtime and the
 // platform stand-ins; the hooks of stand-ins the entry page does not need come a moment later.
-if (settings.testHooks) {
+// (The build's own flags, not `settings.testHooks`, so that a release build leaves the hooks out.)
+if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
   const hooks: Record<string, unknown> = { runtime, location: locationTestHooks(), push: pushTestHooks() }
   Object.assign(window, { __quilora: hooks })
   void import('./platform/testing/browserHooks').then((m) => Object.assign(hooks, m.browserTestHooks()))
