@@ -1,6 +1,7 @@
 // Page code fetched ahead: once a page has drawn what the user waits for, the code of the pages
 // a tap on it can open is fetched and made ready while the app is idle, one page per idle
 // moment, so that a tap draws the next page at once.
+import { whenIdle } from '@/platform/timers'
 
 type PageLoader = () => Promise<unknown>
 
@@ -10,11 +11,6 @@ const fetched = new Set<string>()
 /** The loaders of the pages' code, by route; the page table registers them at start. */
 export function registerPageLoaders(byRoute: Readonly<Record<string, PageLoader>>): void {
   loaders = byRoute
-}
-
-const whenIdle = (step: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 })
-  else setTimeout(step, 50)
 }
 
 /**

@@ -1,5 +1,6 @@
 import { forPage, sheetLife, type Owner, type PageLife } from './runtime/life'
 import { loadOnce } from './loadOnce'
+import { whenIdle } from './timers'
 import { service } from './service'
 
 export interface ToastOptions {
@@ -55,9 +56,7 @@ const loadVant = loadOnce(() => import('./ui-vant'))
 
 /** Loads the code of toasts and dialogs in an idle moment, so that the first of them shows even when the phone is offline by then. */
 export function warmUi(): void {
-  const load = (): void => void loadVant().catch(() => undefined)
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
-  else setTimeout(load, 50)
+  whenIdle(() => void loadVant().catch(() => undefined))
 }
 
 function browserUi(): UiService {

@@ -4,6 +4,7 @@
 
 // A failed load is tried again by the next page or touch that needs the part.
 import { loadOnce } from '../loadOnce'
+import { whenIdle } from '../timers'
 
 export const loadTitleBar = loadOnce(() => import('./TitleBar.vue'))
 export const loadPageRefresh = loadOnce(() => import('./PageRefresh'))
@@ -35,6 +36,5 @@ export function warmFrameParts(): void {
   const load = (): void => {
     for (const part of [loadTitleBar, loadPageRefresh, loadPressedLooks]) part().catch(() => undefined)
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 })
-  else setTimeout(load, 200)
+  whenIdle(load, 3000)
 }
