@@ -113,7 +113,7 @@ export function writeCart(record: ShopCart): Promise<void> {
 }
 
 /** Whether two lines are one line of a cart: the same id and goods, and the same choice where both name it. */
-export function sameLine(a: Partial<CartLine>, b: Partial<CartLine>): boolean {
+function sameLine(a: Partial<CartLine>, b: Partial<CartLine>): boolean {
   return a.id !== undefined && sameValue(a.id, b.id) && sameValue(a.productId, b.productId) && (a.key === undefined || b.key === undefined || a.key === b.key)
 }
 

@@ -89,7 +89,7 @@ export function openSheet(options: SheetOptions): Sheet {
 }
 
 /** How long before a press on a sheet's confirming button no other press may have come. */
-export const STEADY_PRESS_MS = 500
+const STEADY_PRESS_MS = 500
 
 /**
  * Tells whether a click on `button` of an open sheet was meant for it. It counts only when its

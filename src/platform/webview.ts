@@ -60,7 +60,7 @@ export function readPageMessage(data: unknown): PageMessage | null {
 }
 
 /** The view's greeting to a page after each load, sent to the origins that may answer it. */
-export const VIEW_GREETING = { quilora: 'view' } as const
+const VIEW_GREETING = { quilora: 'view' } as const
 
 interface Override {
   pattern: RegExp
