@@ -1,17 +1,44 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import rpx from './postcss-rpx.ts'
 
-// index.html asks for the first position fix itself and reads where positions come from
-// (%VITE_LOCATION_SOURCE%): the stand-in's fixed position unless the build says otherwise.
-process.env.VITE_LOCATION_SOURCE ??= 'fixed'
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+/**
+ * The page's first script (src/firstScreen.ts), built on its own and put into index.html, so that
+ * it runs as the HTML arrives, before the app's code, with the same settings as the app.
+ */
+function firstScreenScript(): Plugin {
+  let env: Record<string, unknown> = {}
+  return {
+    name: 'quilora-first-screen',
+    configResolved(config) {
+      env = config.env
+    },
+    async transformIndexHtml(html) {
+      const out = await build({
+        entryPoints: [`${src}/firstScreen.ts`],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: 'es2022',
+        alias: { '@': src },
+        define: { 'import.meta.env': JSON.stringify(env) },
+      })
+      // Where the HTML marks it: before the style sheets, which would hold a script back until they came.
+      return html.replace('<!-- first screen script -->', () => `<script>${out.outputFiles[0]!.text.trim()}</script>`)
+    },
+  }
+}
 
 // Pictures, tab icons and the icon font live in public/static and are served as "/static/…".
 export default defineConfig({
   publicDir: 'public',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue()],
+  resolve: { alias: { '@': src } },
+  plugins: [vue(), firstScreenScript()],
   css: { postcss: { plugins: [rpx()] } },
   // Every browser the app runs in knows ES2022 and module scripts. The entry script carries no
   // list of what each page's code imports: a page's code fetches its own imports, and the pages

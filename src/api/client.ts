@@ -2,7 +2,7 @@
 // their header names, the fields that identify the device and the signed-in user, fixed values,
 // the one reply type and the success tests that pages apply to it. Every call of the app goes
 // through `postJson`, `postForm` or `getSite`; this folder alone talks to platform/http.
-import { request, type HttpReply, type HttpRequest } from '@/platform/http'
+import { request, sendAhead, type HttpReply, type HttpRequest } from '@/platform/http'
 import type { InPage, Owner } from '@/platform/runtime/life'
 import { isRecord, sameValue } from '@/common/guards'
 import { failed, loaded, LOAD_FAILED_TEXT, NO_REPLY_TEXT, type Outcome } from '@/common/sections'
@@ -120,29 +120,49 @@ export interface Reply {
 /** A call's outcome: the reply, or null when no reply came (network down or time-out). */
 export type Answer = Reply | null
 
-async function send(req: HttpRequest, from: Owner): Promise<Answer> {
+async function answerOf(sending: Promise<HttpReply>): Promise<Answer> {
   let reply: HttpReply
   try {
-    reply = await request(req, from)
+    reply = await sending
   } catch {
     return null
   }
   return { status: reply.statusCode, body: reply.data }
 }
 
-/** POSTs a JSON body for `from`; a record loses its fields without a value, a text goes as it stands. */
+const send = (req: HttpRequest, from: Owner): Promise<Answer> => answerOf(request(req, from))
+
+/** Sends a request ahead from the page's HTML, before the app runs; the app's own request that is the same takes the reply. */
+export const sendAheadOfApp = (req: HttpRequest): Promise<Answer> => answerOf(sendAhead(req))
+
+/** A POST of a JSON body; a record loses its fields without a value, a text goes as it stands. */
+export function jsonRequest(url: string, body: string | object = {}): HttpRequest {
+  return { url, method: 'POST', header: { ...JSON_HEADER }, data: typeof body === 'string' ? body : requestBody(body) }
+}
+
+/** A POST of a form body under `header` (the plain spelling unless given); fields without a value are left out. */
+export function formRequest(url: string, body: object = {}, header: Readonly<Record<string, string>> = FORM_HEADER): HttpRequest {
+  return { url, method: 'POST', header: { ...header }, data: requestBody(body) }
+}
+
+/** A GET of an address of another site (the mobile site, the map service, the update site); `query` fields go into the address. */
+export function siteRequest(url: string, query?: Record<string, unknown>, header?: Readonly<Record<string, string>>): HttpRequest {
+  return { url, method: 'GET', ...(header ? { header: { ...header } } : {}), ...(query ? { data: query } : {}) }
+}
+
+/** POSTs a JSON body for `from` (see `jsonRequest`). */
 export function postJson(from: Owner, url: string, body: string | object = {}): Promise<Answer> {
-  return send({ url, method: 'POST', header: { ...JSON_HEADER }, data: typeof body === 'string' ? body : requestBody(body) }, from)
+  return send(jsonRequest(url, body), from)
 }
 
-/** POSTs a form body for `from` under `header` (the plain spelling unless given); fields without a value are left out. */
+/** POSTs a form body for `from` (see `formRequest`). */
 export function postForm(from: Owner, url: string, body: object = {}, header: Readonly<Record<string, string>> = FORM_HEADER): Promise<Answer> {
-  return send({ url, method: 'POST', header: { ...header }, data: requestBody(body) }, from)
+  return send(formRequest(url, body, header), from)
 }
 
-/** GETs an address of another site (the mobile site, the map service, the update site) for `from`; `query` fields go into the address. */
+/** GETs an address of another site for `from` (see `siteRequest`). */
 export function getSite(from: Owner, url: string, query?: Record<string, unknown>, header?: Readonly<Record<string, string>>): Promise<Answer> {
-  return send({ url, method: 'GET', ...(header ? { header: { ...header } } : {}), ...(query ? { data: query } : {}) }, from)
+  return send(siteRequest(url, query, header), from)
 }
 
 /** The reply's body as an envelope, or undefined when there is no reply or its body is no record. */

@@ -2,7 +2,7 @@ import { installTestPlatform } from '@/platform/testing'
 import { describe, expect, it } from 'vitest'
 import { roadNameUrl } from '@/common/discovery'
 import { failed, loaded, NO_REPLY_TEXT } from '@/common/sections'
-import { encodeBody } from '@/platform/http'
+import { encodeBody, wireOf } from '@/platform/http'
 import { API, sent, unanswered, CALLER } from './callTesting'
 import {
   categoryShopsBody,
@@ -15,6 +15,7 @@ import {
   fetchShopGoods,
   fetchShopPage,
   fetchStore,
+  homeFirstRequests,
   searchShops,
 } from './shop'
 
@@ -172,5 +173,17 @@ describe('shop page bodies', () => {
     expect(encodeBody({ url: 'x', method: 'POST', header: { 'Content-Type': 'application/json' }, data: categoryShopsBody('chaye', 2, position) }).body).toBe(
       json,
     )
+  })
+})
+
+describe("the home pages' first requests, sent ahead by the page's HTML", () => {
+  it('are on the wire what the road-name, feed and page-1 calls send, in that order', async () => {
+    const { http } = installTestPlatform()
+    http.on('', () => ({}))
+    const gcj02 = { lng: 118.0894, lat: 24.4798 }
+    await fetchRoadName(null, gcj02)
+    await fetchHomeFeed(CALLER, AT)
+    await fetchShopPage(CALLER, homeShopsBody(1, AT), true)
+    expect(homeFirstRequests(API, gcj02, AT).map(wireOf)).toEqual(http.requests.map(wireOf))
   })
 })

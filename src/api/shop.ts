@@ -7,7 +7,25 @@ import { homeFeedOf, placeRegionOf, positionFields, roadNameOf, roadNameUrl, sto
 import type { LngLat } from '@/common/coords'
 import type { Owner } from '@/platform/runtime/life'
 import type { HomeFeed, StoreSummary } from '@/common/records'
-import { apiUrl, getSite, isServerError, outcomeOf, postForm, postJson, requestBody, type Answer, type Caller } from './client'
+import type { HttpRequest } from '@/platform/http'
+import {
+  apiUrl,
+  formRequest,
+  getSite,
+  isServerError,
+  jsonRequest,
+  outcomeOf,
+  postForm,
+  postJson,
+  requestBody,
+  sendAheadOfApp,
+  siteRequest,
+  type Answer,
+  type Caller,
+} from './client'
+
+/** The map service's reverse geocoding is asked with this header. */
+const ROAD_NAME_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/text' })
 
 /** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
 export function fetchHomeIndex(from: Caller, body: object): Promise<Answer> {
@@ -68,7 +86,7 @@ export function fetchNearbyShops(from: Caller, position?: LngLat): Promise<Answe
 
 /** The name of a road at a GCJ-02 position; undefined when the map service names none or no reply came. */
 export async function fetchRoadName(from: Owner, position: LngLat): Promise<string | undefined> {
-  const reply = await getSite(from, roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
+  const reply = await getSite(from, roadNameUrl(position), undefined, ROAD_NAME_HEADER)
   return reply ? roadNameOf(reply.status, reply.body) : undefined
 }
 
@@ -77,6 +95,29 @@ export async function fetchRoadName(from: Owner, position: LngLat): Promise<stri
  * when the map service names none, null when no reply came.
  */
 export async function fetchPlaceRegion(from: Owner, position: LngLat): Promise<PlaceRegion | undefined | null> {
-  const reply = await getSite(from, roadNameUrl(position), undefined, { 'Content-Type': 'application/text' })
+  const reply = await getSite(from, roadNameUrl(position), undefined, ROAD_NAME_HEADER)
   return reply ? placeRegionOf(reply.status, reply.body) : null
+}
+
+/**
+ * What the home pages ask first at a position, in their order: the road name at the GCJ-02
+ * position, then the feed and the first page of nearby shops at its BD-09 conversion `bd09`.
+ * The calls above send these very requests, so the page's HTML can send them ahead.
+ */
+export function homeFirstRequests(websiteUrl: string, gcj02: LngLat, bd09: LngLat): HttpRequest[] {
+  return [
+    siteRequest(roadNameUrl(gcj02), undefined, ROAD_NAME_HEADER),
+    jsonRequest(apiUrl(websiteUrl, 'Shop_new', 'index'), positionFields(bd09)),
+    formRequest(apiUrl(websiteUrl, 'Shop_new', 'ajax_list'), homeShopsBody(1, bd09)),
+  ]
+}
+
+/**
+ * Sends the home pages' first requests at a position from the page's HTML, before the app runs
+ * (see `homeFirstRequests`); resolves with the feed when it has come, or undefined.
+ */
+export async function sendHomeFirstRequests(websiteUrl: string, gcj02: LngLat, bd09: LngLat): Promise<HomeFeed | undefined> {
+  const [, feed] = homeFirstRequests(websiteUrl, gcj02, bd09).map(sendAheadOfApp)
+  const reply = await feed!
+  return reply && !isServerError(reply) ? homeFeedOf(reply.body) : undefined
 }

@@ -13,7 +13,7 @@ import { getLocation, type Position } from '@/platform/location'
 import { markOnce } from '@/platform/timing'
 import { pageTimeout } from '@/platform/timers'
 import { getCurrentPages } from '@/platform/runtime'
-import { settings } from '@/platform/settings'
+import { appApiAddress, settings } from '@/platform/settings'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import type { SampleLists } from './sampleData'
 
@@ -100,7 +100,7 @@ export function installSharedServices(app: App, store: SharedStore, webUrl?: str
   shared.Versions = update?.number ?? VERSION_NAME
   shared.$current = Object.freeze({ id: update?.id ?? RELEASE_ID })
   shared.webUrl = webUrl ?? settings.webUrl
-  shared.websiteUrl = apiUrl + '/appapi.php'
+  shared.websiteUrl = appApiAddress(apiUrl)
   shared.addressnt = () => {
     fixing = withinFixLimit(
       getLocation().then(

@@ -1,5 +1,6 @@
 import { whilePageOpen, type Owner } from './runtime/life'
 import { service } from './service'
+import { fetchWire, sendEarly, takeEarly, type WireReply, type WireRequest } from './wire'
 
 /** Every request, socket, upload and download gives up after this long. */
 export const NETWORK_TIMEOUT_MS = 60000
@@ -73,30 +74,37 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** The browser transport over fetch. It logs nothing of what it sends or receives. */
+/** A request as it goes on the wire: its address and body encoded, a body's content type JSON unless named. */
+export function wireOf(req: HttpRequest): WireRequest {
+  const { url, body } = encodeBody(req)
+  const header = { ...(req.header ?? {}) }
+  if (body !== undefined && headerValue(header, 'content-type') === undefined) header['Content-Type'] = 'application/json'
+  return { method: req.method ?? 'GET', url, header, body }
+}
+
+/** The browser transport over fetch; the first request of the entry page may take its early reply. It logs nothing of what it sends or receives. */
 export function fetchTransport(): HttpTransport {
   return async (req) => {
-    const { url, body } = encodeBody(req)
-    const header = { ...(req.header ?? {}) }
-    if (body !== undefined && headerValue(header, 'content-type') === undefined) header['Content-Type'] = 'application/json'
-    const controller = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      controller.abort()
-    }, req.timeout ?? NETWORK_TIMEOUT_MS)
-    try {
-      const res = await fetch(url, { method: req.method ?? 'GET', headers: header, body, signal: controller.signal })
-      const text = await res.text()
-      const replyHeader: Record<string, string> = {}
-      res.headers.forEach((v, k) => (replyHeader[k] = v))
-      return { statusCode: res.status, data: parseBody(text), header: replyHeader }
-    } catch {
-      throw new NoReplyError(timedOut ? 'timeout' : 'network')
-    } finally {
-      clearTimeout(timer)
-    }
+    const wire = wireOf(req)
+    return replyOf(takeEarly(wire) ?? fetchWire(wire, req.timeout ?? NETWORK_TIMEOUT_MS))
   }
+}
+
+async function replyOf(wire: Promise<WireReply>): Promise<HttpReply> {
+  try {
+    const reply = await wire
+    return { statusCode: reply.status, data: parseBody(reply.text), header: reply.header }
+  } catch (error) {
+    throw new NoReplyError((error as Error | undefined)?.name === 'TimeoutError' ? 'timeout' : 'network')
+  }
+}
+
+/**
+ * Sends a request from the page's HTML, before the app runs: the app's first request that is
+ * the same takes its reply (see ./wire). Resolves as `request` does, for no page.
+ */
+export function sendAhead(req: HttpRequest): Promise<HttpReply> {
+  return replyOf(sendEarly(wireOf(req), req.timeout ?? NETWORK_TIMEOUT_MS))
 }
 
 export const httpService = service<HttpTransport>(fetchTransport)

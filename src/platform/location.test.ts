@@ -83,6 +83,19 @@ describe('standInLocation', () => {
     await expect(service.getLocation()).resolves.toEqual(at)
   })
 
+  it('answers a first fix that the page counts when the page says it is due, after what the page sent for it', async () => {
+    const order: string[] = []
+    let due = (): void => undefined
+    const firstFixDue = new Promise<void>((resolve) => (due = resolve)).then(() => void order.push('page sent its requests'))
+    const service = standInLocation({ position: at, delayMs: 300, firstAskedAt: performance.now(), firstFixDue })
+    const first = service.getLocation().then(() => order.push('fix'))
+    await Promise.resolve()
+    expect(order).toEqual([])
+    due()
+    await first
+    expect(order).toEqual(['page sent its requests', 'fix'])
+  })
+
   it('holds fixes until released, then answers with the position of that moment', async () => {
     const service = standInLocation({ position: at, hold: true })
     const fixes: unknown[] = []

@@ -1,6 +1,7 @@
 import { NETWORK_TIMEOUT_MS } from './http'
 import { forPage, type Owner, type PageLife } from './runtime/life'
 import { service } from './service'
+import { preset, takeEarlyFix } from './early'
 import { settings } from './settings'
 import { showToast } from './ui'
 
@@ -89,6 +90,12 @@ export interface StandInOptions {
    * the service was made: the first fix is answered `delayMs` after that moment.
    */
   firstAskedAt?: number
+  /**
+   * The first fix's moment, when the page's HTML counts it (resolving once `delayMs` has passed
+   * since the page started, after the HTML sent what waits for the fix): it stands in for
+   * `firstAskedAt`.
+   */
+  firstFixDue?: Promise<void>
   /** The places the picker offers; default: `XIAMEN_PLACES`. */
   places?: readonly PickedPlace[]
   /** Draws the picker for the user; without one the picker is answered through `control` alone. */
@@ -102,11 +109,14 @@ export function standInLocation(options: StandInOptions): LocationService & { co
   const held: (() => void)[] = []
   let pending = 0
   let firstAskedAt = options.firstAskedAt
+  let firstFixDue = options.firstFixDue
 
   function getLocation(): Promise<Position> {
     pending++
     const since = firstAskedAt
+    const due = firstFixDue
     firstAskedAt = undefined
+    firstFixDue = undefined
     return new Promise<Position>((resolve, reject) => {
       const deliver = () => {
         pending--
@@ -116,7 +126,8 @@ export function standInLocation(options: StandInOptions): LocationService & { co
       }
       const arrive = () => (state.holding ? held.push(deliver) : deliver())
       const wait = since === undefined ? state.delayMs : since + state.delayMs - performance.now()
-      if (wait > 0) setTimeout(arrive, wait)
+      if (due) void due.then(arrive)
+      else if (wait > 0) setTimeout(arrive, wait)
       else void Promise.resolve().then(arrive)
     })
   }
@@ -197,32 +208,6 @@ export function browserGeolocation(geolocation: Geolocation | undefined = naviga
   )
 }
 
-/**
- * The fix that the page asked for as it started (index.html), before the app's code had
- * loaded: when, and the browser's request when positions come from its geolocation.
- */
-interface EarlyFix {
-  at: number
-  geolocation?: Promise<GeolocationPosition>
-}
-
-/** Takes the page's early fix over, once. */
-function takeEarlyFix(): EarlyFix | undefined {
-  if (typeof window === 'undefined') return undefined
-  const holder = window as { __quiloraFix?: EarlyFix }
-  const early = holder.__quiloraFix
-  delete holder.__quiloraFix
-  return early
-}
-
-/** Settings a test can place on `window.__quiloraPreset.location` before the app starts (test builds only). */
-type LocationPreset = Partial<Pick<StandInOptions, 'position' | 'delayMs' | 'fail' | 'hold'>>
-
-function preset(): LocationPreset {
-  if (!settings.testHooks || typeof window === 'undefined') return {}
-  return (window as { __quiloraPreset?: { location?: LocationPreset } }).__quiloraPreset?.location ?? {}
-}
-
 // The picker's sheet is loaded when a user first opens it.
 const lazyPlacePicker: PlacePickerView = (places, done, owner) => {
   let close: (() => void) | undefined
@@ -262,6 +247,7 @@ function browserLocation(): ReturnType<typeof standInLocation> {
     fail: settings.locationFail,
     source: settings.locationSource === 'geolocation' ? geolocation : undefined,
     firstAskedAt: early?.at,
+    firstFixDue: early?.due,
     picker: lazyPlacePicker,
     ...preset(),
   }))

@@ -94,3 +94,8 @@ export const settings = {
   /** Test hooks of the platform stand-ins are exposed on `window.__quilora` in development and test builds. */
   testHooks: env.DEV || env.VITE_TEST_HOOKS === '1',
 }
+
+/** The app API's address under the API server's: the shared `websiteUrl` of the pages. */
+export function appApiAddress(apiUrl: string = settings.apiUrl): string {
+  return apiUrl + '/appapi.php'
+}

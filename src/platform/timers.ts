@@ -7,3 +7,8 @@ export function whenIdle(step: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: timeoutMs })
   else setTimeout(step, 50)
 }
+
+/** Runs `step` once the browser has drawn its next frame: layout read then costs nothing more. */
+export function afterFrame(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0))
+}

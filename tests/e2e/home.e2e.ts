@@ -263,11 +263,38 @@ describe('the pull-down under the header', () => {
   })
 })
 
+describe('the first requests', () => {
+  it("leave as the page starts, before the app's code has come, and are sent once", async () => {
+    const page = await browser.open()
+    await nearbyShops(page)
+    // The app's code is held back: what the first screen asks for must leave without it.
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const since = Date.now()
+    const reloaded = page.reload()
+    const firstKeys = ['/v3/geocode/regeo', 'Shop_new.index', 'Shop_new.ajax_list']
+    const asked = async () => (await logOf(page, since)).map((e) => e.key).filter((key) => firstKeys.includes(key))
+    await expect.poll(asked, WAIT).toEqual(firstKeys)
+    expect(await page.locator('.store-card').count()).toBe(0)
+
+    release()
+    await reloaded
+    await nearbyShops(page)
+    expect(await shopNames(page)).not.toEqual([])
+    expect(await asked()).toEqual(firstKeys)
+  })
+})
+
 describe('when the server fails', () => {
   it('the feed and the shops say so with 重新加载, and each loads on its tap once the server is back', async () => {
-    const page = await browser.open()
-    await fault(page, { action: 'Shop_new.index', mode: 'http500' })
-    await fault(page, { action: 'Shop_new.ajax_list', mode: 'http500' })
+    const page = await browser.open(undefined, [
+      { action: 'Shop_new.index', mode: 'http500' },
+      { action: 'Shop_new.ajax_list', mode: 'http500' },
+    ])
     const view = visiblePage(page)
     await view.locator('.home-feed-failed').waitFor(WAIT)
     expect(await view.locator('.home-feed-failed').innerText()).toMatch(/服务器错误\s*重新加载/)

@@ -11,7 +11,7 @@ export const siteUrl = (): string => inject('siteUrl')
 let clients = 0
 
 /** Opens one Chromium for the tests of a file and closes it after them. */
-export function useBrowser(): { open(route?: string): Promise<Page> } {
+export function useBrowser(): { open(route?: string, faults?: readonly FaultSpec[]): Promise<Page> } {
   let browser: Browser
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
@@ -27,8 +27,11 @@ export function useBrowser(): { open(route?: string): Promise<Page> } {
     await browser?.close()
   })
   return {
-    /** A fresh phone-sized browser (empty storage) opened on the app, at a route when given. */
-    async open(route?: string) {
+    /**
+     * A fresh phone-sized browser (empty storage) opened on the app, at a route when given, with
+     * `faults` set before the app starts (its first requests leave as the page's HTML runs).
+     */
+    async open(route?: string, faults: readonly FaultSpec[] = []) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -38,7 +41,9 @@ export function useBrowser(): { open(route?: string): Promise<Page> } {
       })
       contexts.push(context)
       // Faults set with `fault(page, …)` disturb this browser's requests alone.
-      await context.addCookies([{ name: 'quilora_client', value: `c${++clients}-${process.pid}`, url: baseUrl() }])
+      const client = `c${++clients}-${process.pid}`
+      await context.addCookies([{ name: 'quilora_client', value: client, url: baseUrl() }])
+      for (const spec of faults) await sample('fault', { ...spec, client })
       const page = await context.newPage()
       await page.goto(baseUrl() + '/' + (route ? '#/' + route : ''))
       return page

@@ -56,6 +56,8 @@ function mountList(props: { top?: number | string; bottom?: number | string; up?
     }
     await nextTick()
     await nextTick()
+    // The list looks whether it is short once the frame with the entries has been drawn.
+    await vi.advanceTimersByTimeAsync(17)
     return taken
   }
 
