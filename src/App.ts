@@ -1,7 +1,7 @@
 // The App object: its launch hook runs once when the app starts, before the entry page shows.
 // It wires push taps to pages, keeps the screen upright, finishes or starts an app update,
 // takes the first position fix, writes the device record and signs the user in again.
-import { signInWithStoredSession } from '@/api/account'
+import { signInWithStoredSession } from '@/api/session'
 import { sharedServices, type SharedServices } from '@/common/shared'
 import { DEVICE_KEY, SESSION_KEY, UPDATE_RECORD_KEY } from '@/common/storageKeys'
 import { fetchLatest } from '@/api/releases'

@@ -9,13 +9,12 @@ import {
   sendCode,
   sendPhoneCode,
   signIn,
-  signInWithStoredSession,
-  signedInOf,
   signInWithWeixin,
   signOut,
   verifyPhoneCode,
   type WeixinUser,
 } from './account'
+import { signedInOf, signInWithStoredSession } from './session'
 import { API, SESSION, sent, unanswered, CALLER } from './callTesting'
 
 const SIGN_IN_FORM = { 'content-type': 'application/x-www-form-urlencoded' }

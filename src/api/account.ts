@@ -1,7 +1,7 @@
 // Calls of the account: the sign-in family (form bodies under the header name "content-type",
-// success when `errorMsg` is "success"), the start-up re-sign-in, and the signed-in account calls
-// (JSON bodies that start with the session fields "Device-Id", `client`, `ticket`). Each call
-// reads its reply here and gives the page what it means.
+// success when `errorMsg` is "success", read as the start-up re-sign-in of session.ts reads its
+// reply) and the signed-in account calls (JSON bodies that start with the session fields
+// "Device-Id", `client`, `ticket`). Each call reads its reply here and gives the page what it means.
 import type { AccountOverview } from '@/common/records'
 import { isRecord } from '@/common/guards'
 import { NO_REPLY_TEXT } from '@/common/sections'
@@ -13,7 +13,6 @@ import {
   envelopeOf,
   errorMessage,
   failureOf,
-  FORM_HEADER,
   hasCode,
   isSuccessMessage,
   postForm,
@@ -26,29 +25,8 @@ import {
   type Caller,
   type Result,
   type Session,
-  type SessionTicket,
 } from './client'
-
-/** The whole reply body of a successful sign-in: what the app keeps as the session. */
-export interface SessionRecord {
-  errorCode?: number | string
-  errorMsg?: string
-  result?: { ticket?: string; [field: string]: unknown } | null
-  /** Sent as the header `token` by the start-up re-sign-in. */
-  token?: string
-  [field: string]: unknown
-}
-
-/**
- * A reply of the sign-in family: `errorMsg` "success" signs in with the whole body, any other
- * reply is refused with its `errorMsg`. No reply, or a body that is no reply of the app API (a
- * proxy's error page), fails with the network failure text.
- */
-export function signedInOf(reply: Answer): Result<SessionRecord> {
-  const body = envelopeOf(reply)
-  if (!body) return { ok: false, reason: NO_REPLY_TEXT, replied: reply !== null }
-  return isSuccessMessage(reply) ? { ok: true, data: body as SessionRecord } : failureOf(reply)
-}
+import { signedInOf } from './session'
 
 async function postSignIn(from: Caller, action: string, body: object): Promise<Answer> {
   return postForm(from, apiUrl(from.websiteUrl, 'Login', action), body, SIGN_IN_FORM_HEADER)
@@ -103,22 +81,6 @@ export function codeSentOf(reply: Answer): CodeSent {
 /** A code for registration (`type` 1) or recovery (`type` 2): the form-encoded "c=Login&a=sendCode". */
 export async function sendCode(from: Caller, body: { phone: string; type: 1 | 2; 'Device-Id'?: string }): Promise<CodeSent> {
   return codeSentOf(await postSignIn(from, 'sendCode', body))
-}
-
-/** The stored session the start-up re-sign-in sends. */
-export interface StoredSession extends SessionTicket {
-  token?: unknown
-}
-
-/**
- * The start-up re-sign-in: "c=Login&a=login" as a form {"Device-Id", `client`, `ticket`} of the
- * stored records, with the session's `token` as a header when it has one. Signed in only on
- * `errorMsg` "success".
- */
-export async function signInWithStoredSession(from: Caller, deviceId: string, client: unknown, stored: StoredSession): Promise<Result<SessionRecord>> {
-  const header: Record<string, string> = { ...FORM_HEADER }
-  if (typeof stored.token === 'string') header.token = stored.token
-  return signedInOf(await postForm(from, from.websiteUrl + '?c=Login&a=login', { 'Device-Id': deviceId, client, ticket: stored.result?.ticket }, header))
 }
 
 function postAccount(from: Caller, controller: string, action: string, session: Session, fields: Record<string, unknown> = {}): Promise<Answer> {

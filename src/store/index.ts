@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { isRecord } from '@/common/guards'
 import type { CheckoutSelection, ShopCart } from '@/common/carts'
-import type { SessionRecord } from '@/api/account'
+import type { SessionRecord } from '@/api/session'
 import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY, USER_KEYS } from '@/common/storageKeys'
 import { getClientId } from '@/platform/push'
 import { openPage } from '@/common/navigation'
