@@ -12,7 +12,6 @@ import {
   signInWithWeixin,
   signOut,
   verifyPhoneCode,
-  type WeixinUser,
 } from './account'
 import { signedInOf, signInWithStoredSession } from './session'
 import { API, SESSION, sent, unanswered, CALLER } from './callTesting'
@@ -31,10 +30,21 @@ describe('what the account calls send', () => {
     },
     {
       name: 'WeChat sign-in',
-      call: () => signInWithWeixin(CALLER, { 'Device-Id': undefined, client: 1, weixin_open_id: 'o-1' } as WeixinUser),
+      call: () =>
+        signInWithWeixin(CALLER, {
+          'Device-Id': undefined,
+          client: 1,
+          weixin_open_id: 'o-1',
+          weixin_union_id: '',
+          nickname: '清风',
+          weixin_user: 'o-1',
+          avatar: 'a.png',
+          sex: 2,
+          access_token: 't&1',
+        }),
       action: 'weixin_login',
       header: SIGN_IN_FORM,
-      body: 'client=1&weixin_open_id=o-1',
+      body: 'client=1&weixin_open_id=o-1&weixin_union_id=&nickname=%E6%B8%85%E9%A3%8E&weixin_user=o-1&avatar=a.png&sex=2&access_token=t%261',
     },
     {
       name: 'registration',

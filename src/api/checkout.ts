@@ -190,6 +190,15 @@ export interface PayChoices {
   use_sys_coupon: boolean | number | string
 }
 
+/** The balance, shop money, points and coupons the buyer chose to use, in the order `check` and `go_pay` send them. */
+const usedMeans = (c: PayChoices) => ({
+  use_balance_money: c.use_balance_money,
+  use_mer_coupon: c.use_mer_coupon,
+  use_merchant_money: c.use_merchant_money,
+  use_score: c.use_score,
+  use_sys_coupon: c.use_sys_coupon,
+})
+
 /** An online payment service. */
 export type OnlineProvider = 'weixin' | 'alipay'
 
@@ -240,11 +249,7 @@ export async function checkPayment(from: Caller, session: Session, c: PayChoices
     order_id: c.order_id,
     merchant_coupon_id: c.merchant_coupon_id,
     system_coupon_id: c.system_coupon_id,
-    use_balance_money: c.use_balance_money,
-    use_mer_coupon: c.use_mer_coupon,
-    use_merchant_money: c.use_merchant_money,
-    use_score: c.use_score,
-    use_sys_coupon: c.use_sys_coupon,
+    ...usedMeans(c),
   })
   return payCheckOf(reply)
 }
@@ -293,11 +298,7 @@ export async function goPay(from: Caller, session: Session, c: PayChoices, metho
     card_id: c.merchant_coupon_id,
     order_id: c.order_id,
     system_coupon_id: c.system_coupon_id,
-    use_balance_money: c.use_balance_money,
-    use_mer_coupon: c.use_mer_coupon,
-    use_merchant_money: c.use_merchant_money,
-    use_score: c.use_score,
-    use_sys_coupon: c.use_sys_coupon,
+    ...usedMeans(c),
     balance_pay: readNumber(shown.balance_pay) || 0,
     online_pay: readNumber(shown.online_pay) || 0,
   })
