@@ -1,8 +1,7 @@
 // The App object: its launch hook runs once when the app starts, before the entry page shows.
 // It wires push taps to pages, keeps the screen upright, finishes or starts an app update,
 // takes the first position fix, writes the device record and signs the user in again.
-import { signInWithStoredSession } from '@/api/account'
-import { isSuccessMessage } from '@/api/client'
+import { signInWithStoredSession } from '@/api/session'
 import { sharedServices, type SharedServices } from '@/common/shared'
 import { DEVICE_KEY, SESSION_KEY, UPDATE_RECORD_KEY } from '@/common/storageKeys'
 import { fetchLatest } from '@/api/releases'
@@ -115,8 +114,8 @@ async function signInAgain(app: AppObject): Promise<void> {
   const stored = (await session) as SessionRecord | null
   if (!stored) return
   // The launch's own request: it belongs to no page, so leaving the entry page never drops it.
-  const reply = await signInWithStoredSession(sharedServices(), app.dvid, device?.client, stored)
-  if (reply && isSuccessMessage(reply)) app.login(reply.body as SessionRecord)
+  const signedIn = await signInWithStoredSession(sharedServices(), app.dvid, device?.client, stored)
+  if (signedIn.ok) app.login(signedIn.data)
 }
 
 export const App: AppObject = {

@@ -222,3 +222,33 @@ export function outcomeOf<T>(reply: Answer, read: (reply: Reply) => T | undefine
   const data = isServerError(reply) ? undefined : read(reply)
   return data === undefined ? failed(failureText(reply, LOAD_FAILED_TEXT)) : loaded(data)
 }
+
+// -- typed results --
+
+/**
+ * Why a call brought nothing: the reason the reply gives (its `errorMsg`, '' when it names none)
+ * or, when no reply came at all (`replied` false), the network failure text.
+ */
+export interface Failure {
+  ok: false
+  reason: string
+  replied: boolean
+}
+
+/** What a call brings: its decoded data, or why there is none. */
+export type Result<T> = { ok: true; data: T } | Failure
+
+/** The failure of a reply, or of no reply. */
+export function failureOf(reply: Answer): Failure {
+  return reply ? { ok: false, reason: errorMessage(reply), replied: true } : { ok: false, reason: NO_REPLY_TEXT, replied: false }
+}
+
+/** The reason of a failure or refusal, or `fallback` when it names none ("success" is no reason). */
+export function reasonOr(failure: { reason: string }, fallback: string): string {
+  return failure.reason === '' || failure.reason === 'success' ? fallback : failure.reason
+}
+
+/** The result of an action that succeeds with `errorCode` 0: the reply's `errorMsg` ('' when none), or the failure. */
+export function doneOf(reply: Answer): Result<string> {
+  return isCodeZero(reply) ? { ok: true, data: errorMessage(reply) } : failureOf(reply)
+}

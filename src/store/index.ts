@@ -5,6 +5,7 @@
 import { defineStore } from 'pinia'
 import { isRecord } from '@/common/guards'
 import type { CheckoutSelection, ShopCart } from '@/common/carts'
+import type { SessionRecord } from '@/api/session'
 import { CHECKOUT_KEY, DEVICE_KEY, SESSION_KEY, USER_KEYS } from '@/common/storageKeys'
 import { getClientId } from '@/platform/push'
 import { openPage } from '@/common/navigation'
@@ -14,16 +15,7 @@ import { getSystemInfoSync } from '@/platform/system'
 
 export type { Id } from '@/common/guards'
 export type { CartIndexEntry, CartLine, CheckoutSelection, ShopCart } from '@/common/carts'
-
-/** The whole reply body of the last successful sign-in. */
-export interface SessionRecord {
-  errorCode?: number | string
-  errorMsg?: string
-  result?: { ticket?: string; [field: string]: unknown } | null
-  /** Sent as the header `token` by the start-up re-sign-in. */
-  token?: string
-  [field: string]: unknown
-}
+export type { SessionRecord }
 
 /** The device record: 1 on iOS, 2 elsewhere, and the push client id of this installation. */
 export interface DeviceRecord {

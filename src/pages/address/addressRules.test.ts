@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
-import { requestBody } from '@/api/client'
+import { requestBody, sessionFields } from '@/api/client'
 import {
+  addressRequest,
   checkForm,
   columnChange,
   columnsOf,
-  deleteBody,
   editorUrl,
   formFromQuery,
   isDefaultAddress,
@@ -15,7 +15,6 @@ import {
   placeChoice,
   regionName,
   regionTable,
-  saveBody,
   type AddressForm,
 } from './addressRules'
 
@@ -146,7 +145,7 @@ describe('handing an address to the editor', () => {
 
 describe('request bodies', () => {
   it("saves with the form's own position, and the switch deciding the default", () => {
-    const body = requestBody(...saveBody(DEVICE, SESSION, form({ adress_id: 7, lng: 118.1, lat: 24.4, defaults: true })))
+    const body = requestBody(sessionFields(DEVICE, SESSION), addressRequest(form({ adress_id: 7, lng: 118.1, lat: 24.4, defaults: true })))
     expect(Object.entries(body)).toEqual([
       ['Device-Id', 'dev-1'],
       ['client', 2],
@@ -166,7 +165,7 @@ describe('request bodies', () => {
     ['no position', form()],
     ['half a position', form({ lng: '', lat: 24.4 })],
   ])("a form with %s sends none, never the phone's own", (_name, f) => {
-    const body = requestBody(...saveBody(DEVICE, SESSION, f))
+    const body = requestBody(sessionFields(DEVICE, SESSION), addressRequest(f))
     expect(body).toMatchObject({ default: 0 })
     expect(Object.keys(body)).not.toContain('longitude')
     expect(Object.keys(body)).not.toContain('latitude')
@@ -211,13 +210,5 @@ describe('request bodies', () => {
     ['no pick yet: nothing', {}, [{ adress_id: 2, name: '新' }], {}],
   ])('an address picked for an order that is %s', (_name, picked, list, now) => {
     expect(pickedNow(picked, list as never)).toEqual(now)
-  })
-
-  it('deletes with client and ticket only', () => {
-    expect(Object.entries(requestBody(...deleteBody(DEVICE, SESSION, form({ adress_id: 7 }))))).toEqual([
-      ['client', 2],
-      ['ticket', 'tk-1'],
-      ['adress_id', 7],
-    ])
   })
 })

@@ -1,6 +1,6 @@
 // The rules of the delivery address pages: the field checks, the three-column region picker over
-// the region table, and the request bodies.
-import { sessionFields, type DeviceFields, type SessionTicket } from '@/api/client'
+// the region table, and what the saving of an address sends.
+import type { AddressRequest } from '@/api/checkout'
 import { sameValue } from '@/common/guards'
 import type { PlaceRegion } from '@/common/discovery'
 import type { DeliveryAddress } from '@/common/records'
@@ -140,24 +140,21 @@ export const regionName = (table: RegionNode[], value: readonly number[]): strin
 // ---------------------------------------------------------------- requests
 
 /**
- * The body of "c=My&a=edit_adress". The position is the form's own, from a map place; an address
- * with a region only sends none, since the phone's own position says nothing of where it is.
+ * What "c=My&a=edit_adress" sends of a form. The position is the form's own, from a map place; an
+ * address with a region only sends none, since the phone's own position says nothing of where it is.
  */
-export function saveBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: AddressForm) {
+export function addressRequest(form: AddressForm): AddressRequest {
   const own = form.lng !== '' && form.lat !== ''
-  return [
-    sessionFields(syInfo, uerInfo),
-    {
-      adress_id: form.adress_id,
-      name: form.name.trim(),
-      phone: String(form.phone),
-      adress: form.address_name,
-      detail: form.detail.trim(),
-      default: form.defaults ? 1 : 0,
-      longitude: own ? form.lng : undefined,
-      latitude: own ? form.lat : undefined,
-    },
-  ]
+  return {
+    adress_id: form.adress_id,
+    name: form.name.trim(),
+    phone: String(form.phone),
+    adress: form.address_name,
+    detail: form.detail.trim(),
+    default: form.defaults ? 1 : 0,
+    longitude: own ? form.lng : undefined,
+    latitude: own ? form.lat : undefined,
+  }
 }
 
 /** A place of the map's place picker. */
@@ -199,9 +196,4 @@ export function pickedNow(picked: Partial<DeliveryAddress>, list: readonly Deliv
   if (picked.adress_id === undefined || picked.adress_id === '') return picked
   const current = list.find((entry) => sameValue(entry.adress_id, picked.adress_id))
   return current ? { ...current } : {}
-}
-
-/** The body of "c=My&a=del_adress": `client` and `ticket`, then the address id. */
-export function deleteBody(syInfo: DeviceFields, uerInfo: SessionTicket, form: AddressForm) {
-  return [sessionFields(syInfo, uerInfo, ['client', 'ticket']), { adress_id: form.adress_id }]
 }

@@ -61,13 +61,3 @@ export function coverMove(state: CoverDrag, d: number): CoverDrag {
 export function coverRelease(state: CoverDrag): CoverDrag {
   return state.moving ? { moving: false, coverTransition: SPRING_TRANSITION, coverTransform: 0 } : state
 }
-
-/** What the server answers a signed-in call whose session it no longer knows. */
-export const SIGNED_OUT_TEXT = '请先登录'
-
-/** Whether an overview reply says the server has ended the session. */
-export function sessionEnded(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false
-  const { errorCode, errorMsg } = body as { errorCode?: unknown; errorMsg?: unknown }
-  return errorCode !== 0 && errorMsg === SIGNED_OUT_TEXT
-}

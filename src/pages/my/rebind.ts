@@ -1,6 +1,6 @@
 // The rules of the nickname and phone re-binding pages: their checks, the code countdown, the
 // code request both phone pages make and the digits-only fields of the phone pages.
-import { errorMessage, isCodeZero, NETWORK_FAILURE_TEXT, type Caller, type Session } from '@/api/client'
+import type { Caller, Session } from '@/api/client'
 import { sendPhoneCode } from '@/api/account'
 import { msg } from '@/common/shared'
 
@@ -91,17 +91,13 @@ export interface CodeRequestPage extends CountdownState, Caller {
 export async function requestCode(page: CodeRequestPage, phone: string): Promise<void> {
   if (page.sending || page.judge === 0) return
   page.sending = true
-  const reply = await sendPhoneCode(page, page.session(), phone)
+  const sent = await sendPhoneCode(page, page.session(), phone)
   page.sending = false
-  if (!reply) {
-    msg(NETWORK_FAILURE_TEXT)
-    return
-  }
-  if (isCodeZero(reply)) {
+  if (sent.ok) {
     startCountdown(page)
     msg('发送成功')
   } else {
-    msg(errorMessage(reply))
-    page.judge = 1
+    msg(sent.reason)
+    if (sent.replied) page.judge = 1
   }
 }

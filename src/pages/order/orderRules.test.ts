@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { requestBody } from '@/api/client'
+import { requestBody, sessionFields } from '@/api/client'
 import type { CartLine, CheckoutSelection } from '@/store'
-import { chargeRow, hasAddress, payPageUrl, placeText, previewBody, saveOrderBody, selectionOf, showsInvoice } from './orderRules'
+import { chargeRow, hasAddress, payPageUrl, placeText, orderRequest, previewRequest, selectionOf, showsInvoice } from './orderRules'
 
 const DEVICE = { client: 2, DeviceId: 'dev-1' }
 const SESSION = { result: { ticket: 'tk-1' } }
@@ -20,7 +20,7 @@ const selection: CheckoutSelection = { store_id: 3, from: 1, productCart: [cartL
 
 describe('request bodies', () => {
   it('previews with the session fields, the position when there is one, and the selection', () => {
-    expect(Object.entries(requestBody(...previewBody(DEVICE, SESSION, { longitude: 118.1, latitude: 24.4 }, selection)))).toEqual([
+    expect(Object.entries(requestBody(sessionFields(DEVICE, SESSION), previewRequest({ longitude: 118.1, latitude: 24.4 }, selection)))).toEqual([
       ['Device-Id', 'dev-1'],
       ['client', 2],
       ['ticket', 'tk-1'],
@@ -29,11 +29,14 @@ describe('request bodies', () => {
       ['store_id', 3],
       ['productCart', selection.productCart],
     ])
-    expect(Object.keys(requestBody(...previewBody(DEVICE, SESSION, {}, '')))).toEqual(['Device-Id', 'client', 'ticket'])
+    expect(Object.keys(requestBody(sessionFields(DEVICE, SESSION), previewRequest({}, '')))).toEqual(['Device-Id', 'client', 'ticket'])
   })
 
   it('submits the order fields in their order', () => {
-    const body = requestBody(...saveOrderBody(DEVICE, SESSION, { adress_id: 9 }, { desc: '少糖', invoice: '厦门茶业', invoiceShown: true }, selection))
+    const body = requestBody(
+      sessionFields(DEVICE, SESSION),
+      orderRequest({ adress_id: 9 }, { desc: '少糖', invoice: '厦门茶业', invoiceShown: true }, selection),
+    )
     expect(Object.entries(body)).toEqual([
       ['Device-Id', 'dev-1'],
       ['client', 2],
@@ -53,7 +56,7 @@ describe('request bodies', () => {
   })
 
   it('sends no invoice title when the field is not offered, and no address id without an address', () => {
-    const body = requestBody(...saveOrderBody(DEVICE, SESSION, {}, { desc: '', invoice: '旧抬头', invoiceShown: false }, ''))
+    const body = requestBody(sessionFields(DEVICE, SESSION), orderRequest({}, { desc: '', invoice: '旧抬头', invoiceShown: false }, ''))
     expect(body.invoice_head).toBe('')
     expect(Object.keys(body)).not.toContain('address_id')
     expect(Object.keys(body)).not.toContain('store_id')

@@ -1,7 +1,8 @@
-// The rules of create order: the request bodies, the rows the preview shows, the order's
+// The rules of create order: what its requests send, the rows the preview shows, the order's
 // address, and what stays of the shop's cart once an order is saved.
-import { APP_VERSION, failureText, isCodeZero, resultRecord, sessionFields, type Answer, type DeviceFields, type SessionTicket } from '@/api/client'
-import { failed, loaded, NO_REPLY_TEXT, type Outcome } from '@/common/sections'
+import { APP_VERSION, reasonOr, type Result } from '@/api/client'
+import type { OrderRequest, PreviewRequest } from '@/api/checkout'
+import { failed, loaded, type Outcome } from '@/common/sections'
 import { sameValue } from '@/common/guards'
 import type { DeliveryAddress, OrderPreview, PreviewAddress } from '@/common/records'
 import type { CheckoutSelection } from '@/store'
@@ -59,10 +60,8 @@ export const EARLIER_ORDER_TEXT = '上次提交没有收到结果，订单可能
 export const KEY_CONTENT_CHANGED_TEXT = '订单内容与先前提交的不同，请重新提交订单'
 
 /** The outcome of an order preview: the preview, or why there is none. */
-export function previewOutcome(reply: Answer): Outcome<OrderPreview> {
-  if (reply === null) return failed(NO_REPLY_TEXT)
-  const preview = resultRecord<OrderPreview>(reply)
-  return preview ? loaded(preview) : failed(failureText(reply, PREVIEW_FAILED_TEXT))
+export function previewOutcome(preview: Result<OrderPreview>): Outcome<OrderPreview> {
+  return preview.ok ? loaded(preview.data) : failed(reasonOr(preview, PREVIEW_FAILED_TEXT))
 }
 
 /** Whether a selection holds no goods to order. */
@@ -85,16 +84,6 @@ export const SAVE_FAILED_TEXT = '订单提交失败，请稍后重试'
 /** The text of a preview the server refused without naming a reason. */
 export const PREVIEW_FAILED_TEXT = '订单信息加载失败'
 
-/** The order a save_order reply saved: only a reply with errorCode 0 that names its `order_id`. */
-export function savedOrder(reply: Answer): { order_id: number | string; type?: unknown } | undefined {
-  if (!isCodeZero(reply)) return undefined
-  const result = resultRecord<{ order_id?: unknown; type?: unknown }>(reply)
-  if (!result) return undefined
-  const id = result.order_id
-  if ((typeof id !== 'number' && typeof id !== 'string') || id === '' || sameValue(id, 0)) return undefined
-  return { order_id: id, type: result.type }
-}
-
 /**
  * A key made once per checkout and sent with every save_order of it, so that a submission sent
  * again after a slow or lost reply finds the order already saved instead of making a second one.
@@ -105,45 +94,35 @@ export function newOrderKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-/** The body of "c=Shop&a=ajax_cart". */
-export function previewBody(
-  syInfo: DeviceFields,
-  uerInfo: SessionTicket,
-  position: { longitude?: number; latitude?: number },
-  selection: CheckoutSelection | '',
-) {
-  return [
-    sessionFields(syInfo, uerInfo),
-    { lng: position.longitude, lat: position.latitude },
-    selection ? { store_id: selection.store_id, productCart: selection.productCart } : {},
-  ]
+/** What "c=Shop&a=ajax_cart" sends after the session fields: the position, then the selection's shop and lines. */
+export function previewRequest(position: { longitude?: number; latitude?: number }, selection: CheckoutSelection | ''): PreviewRequest {
+  return {
+    lng: position.longitude,
+    lat: position.latitude,
+    ...(selection ? { store_id: selection.store_id, productCart: selection.productCart } : {}),
+  }
 }
 
-/** The body of "c=Shop&a=save_order". */
-export function saveOrderBody(
-  syInfo: DeviceFields,
-  uerInfo: SessionTicket,
+/** What "c=Shop&a=save_order" sends after the session fields. */
+export function orderRequest(
   address: OrderAddress,
   fields: { desc: string; invoice: string; invoiceShown: boolean; orderKey?: string },
   selection: CheckoutSelection | '',
-) {
-  return [
-    sessionFields(syInfo, uerInfo),
-    {
-      address_id: hasAddress(address) ? address.adress_id : undefined,
-      app_version: APP_VERSION,
-      cartid: '',
-      desc: fields.desc,
-      expect_use_time: '',
-      invoice_head: fields.invoiceShown ? fields.invoice : '',
-      is_book_deliver: false,
-      order_from: selection ? selection.from : undefined,
-      store_id: selection ? selection.store_id : undefined,
-      productCart: selection ? selection.productCart : undefined,
-      shop_scan: '',
-      order_key: fields.orderKey,
-    },
-  ]
+): OrderRequest {
+  return {
+    address_id: hasAddress(address) ? address.adress_id : undefined,
+    app_version: APP_VERSION,
+    cartid: '',
+    desc: fields.desc,
+    expect_use_time: '',
+    invoice_head: fields.invoiceShown ? fields.invoice : '',
+    is_book_deliver: false,
+    order_from: selection ? selection.from : undefined,
+    store_id: selection ? selection.store_id : undefined,
+    productCart: selection ? selection.productCart : undefined,
+    shop_scan: '',
+    order_key: fields.orderKey,
+  }
 }
 
 /** Whether an address names one of the user's addresses. */

@@ -3,7 +3,7 @@ import { installTestPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import { actionsOf, lastBody, mountPage, nav, resetNav, settle, type MountedPage } from '@/testing/checkoutTesting'
 import { trackSessionCheck } from '@/common/sessionCheck'
-import type { PayCheckResult } from './payRules'
+import type { PayCheckResult } from '@/api/checkout'
 import PayPage from './index.vue'
 
 vi.mock('@/platform/runtime', async () => (await import('@/testing/fakeRuntime')).fakeRuntime())

@@ -1,21 +1,15 @@
-// Where a payment stands, and what each reply moves it to. The page prices the order (`check`),
+// Where a payment stands, and what each answer moves it to. The page prices the order (`check`),
 // pays what it shows (`go_pay`), hands an online payment to WeChat Pay or Alipay, and asks the
 // server whenever it does not know whether the money arrived. `advance` is the whole rule: it
 // takes the state and what just happened and gives the next state and what the page does next.
-import { failureText, isCodeZero, NETWORK_FAILURE_TEXT, resultOf, type Answer } from '@/api/client'
-import {
-  CHECK_FAILED_TEXT,
-  CONFIRM_DELAYS_MS,
-  isAlreadyPaid,
-  paidByBalance,
-  PAY_FAILED_TEXT,
-  pricedResult,
-  reportedAddress,
-  type PayCheckResult,
-} from './payRules'
+import { NETWORK_FAILURE_TEXT, reasonOr } from '@/api/client'
+import type { GoPay, OnlineProvider, PayCheck, PayCheckResult, PayReport } from '@/api/checkout'
+import { CHECK_FAILED_TEXT, CONFIRM_DELAYS_MS, PAY_FAILED_TEXT } from './payRules'
 
-/** An online payment service. */
-export type OnlineProvider = 'weixin' | 'alipay'
+export type { OnlineProvider }
+
+/** An order to hand to WeChat Pay or Alipay. */
+export type HandOver = Extract<GoPay, { kind: 'handOver' }>
 
 /**
  * How the page asks whether an order is paid: `check` after a lost `go_pay` reply, the report
@@ -41,14 +35,14 @@ export type PayState =
 export type PayEvent =
   /** A check is sent. */
   | { on: 'price' }
-  | { on: 'checked'; reply: Answer | null }
+  | { on: 'checked'; answer: PayCheck }
   /** `go_pay` is sent with a method ('' when no provider takes part). */
   | { on: 'pay'; method: '' | OnlineProvider }
-  | { on: 'goPaid'; reply: Answer | null; orderId: unknown }
+  | { on: 'goPaid'; answer: GoPay }
   /** The provider's sheet ended: paid, cancelled by the buyer, or anything else. */
   | { on: 'provider'; outcome: 'paid' | 'cancel' | 'fail' }
-  /** The reply to a confirmation (a report back, or a check). */
-  | { on: 'confirmed'; reply: Answer | null }
+  /** The answer to a confirmation (a report back, or a check). */
+  | { on: 'confirmed'; answer: PayCheck | PayReport }
   /** The buyer asks again after the page stopped asking by itself. */
   | { on: 'askAgain' }
 
@@ -59,7 +53,7 @@ export type PayEffect =
   | { do: 'toast'; text: string }
   /** Prices the order again. */
   | { do: 'price' }
-  | { do: 'handOver'; provider: OnlineProvider; order: string | Record<string, unknown> }
+  | { do: 'handOver'; payment: HandOver }
   /** Sends the confirmation now, or after `delayMs`. */
   | { do: 'confirm'; delayMs: number }
   /** Opens the success page, with the address the server named, if any. */
@@ -75,29 +69,36 @@ export const NOT_PAID_TEXT = '订单未支付，请重新支付'
 
 const to = (state: PayState, ...effects: PayEffect[]): PayStep => ({ state, effects })
 
-/** The state of a check's reply. */
-function afterCheck(reply: Answer | null): PayStep {
-  if (reply === null) return to({ phase: 'failed', reason: NETWORK_FAILURE_TEXT })
-  if (isAlreadyPaid(reply)) return to({ phase: 'paid' }, { do: 'open' })
-  const info = pricedResult(reply)
-  if (!info) return to({ phase: 'failed', reason: failureText(reply, CHECK_FAILED_TEXT) })
-  return to({ phase: 'priced' }, { do: 'show', info })
+/** The state of a check's answer. */
+function afterCheck(answer: PayCheck): PayStep {
+  switch (answer.kind) {
+    case 'lost':
+      return to({ phase: 'failed', reason: NETWORK_FAILURE_TEXT })
+    case 'paid':
+      return to({ phase: 'paid' }, { do: 'open' })
+    case 'refused':
+      return to({ phase: 'failed', reason: reasonOr(answer, CHECK_FAILED_TEXT) })
+    case 'priced':
+      return to({ phase: 'priced' }, { do: 'show', info: answer.info })
+  }
 }
 
 /** Starts asking the server; the first asking goes at once. */
 const confirming = (confirm: Confirmation): PayStep => to({ phase: 'confirming', confirm, attempt: 0, stalled: false }, { do: 'confirm', delayMs: 0 })
 
-function afterGoPay(method: '' | OnlineProvider, reply: Answer | null, orderId: unknown): PayStep {
-  // No reply: the balance may have been charged. Only the server knows.
-  if (reply === null) return confirming({ by: 'check' })
-  if (paidByBalance(reply, method, orderId) || isAlreadyPaid(reply)) return to({ phase: 'paid' }, { do: 'open' })
-  if (method === 'alipay' && typeof reply.body === 'string' && reply.body !== '')
-    return to({ phase: 'paying', method }, { do: 'handOver', provider: 'alipay', order: reply.body })
-  const param = method === 'weixin' ? (resultOf(reply) as { weixin_param?: unknown } | undefined)?.weixin_param : undefined
-  if (typeof param === 'object' && param !== null)
-    return to({ phase: 'paying', method }, { do: 'handOver', provider: 'weixin', order: param as Record<string, unknown> })
-  // Refused ("金额已变化", "余额不足"…): the wallet or the coupons may have changed, price again.
-  return to({ phase: 'pricing' }, { do: 'toast', text: failureText(reply, PAY_FAILED_TEXT) }, { do: 'price' })
+function afterGoPay(answer: GoPay): PayStep {
+  switch (answer.kind) {
+    // No reply: the balance may have been charged. Only the server knows.
+    case 'lost':
+      return confirming({ by: 'check' })
+    case 'paid':
+      return to({ phase: 'paid' }, { do: 'open' })
+    case 'handOver':
+      return to({ phase: 'paying', method: answer.provider }, { do: 'handOver', payment: answer })
+    case 'refused':
+      // Refused ("金额已变化", "余额不足"…): the wallet or the coupons may have changed, price again.
+      return to({ phase: 'pricing' }, { do: 'toast', text: reasonOr(answer, PAY_FAILED_TEXT) }, { do: 'price' })
+  }
 }
 
 /** Asks again after the next delay, or stops and waits for the buyer. */
@@ -107,19 +108,21 @@ function later(state: Extract<PayState, { phase: 'confirming' }>): PayStep {
   return to({ ...state, attempt: state.attempt + 1 }, { do: 'confirm', delayMs: delay })
 }
 
-function afterConfirmation(state: Extract<PayState, { phase: 'confirming' }>, reply: Answer | null): PayStep {
+function afterConfirmation(state: Extract<PayState, { phase: 'confirming' }>, answer: PayCheck | PayReport): PayStep {
   const { confirm } = state
-  if (reply === null) return later(state)
-  if (isAlreadyPaid(reply)) return to({ phase: 'paid' }, { do: 'open' })
-  if (confirm.by === 'check') {
-    const info = pricedResult(reply)
-    // Priced again: the order is not paid and can be paid with these amounts.
-    return info ? to({ phase: 'priced' }, { do: 'show', info }, { do: 'toast', text: NOT_PAID_TEXT }) : later(state)
+  switch (answer.kind) {
+    case 'lost':
+      return later(state)
+    case 'paid':
+      return to({ phase: 'paid' }, { do: 'open', ...('address' in answer ? { address: answer.address } : {}) })
+    case 'priced':
+      // Priced again: the order is not paid and can be paid with these amounts.
+      return to({ phase: 'priced' }, { do: 'show', info: answer.info }, { do: 'toast', text: NOT_PAID_TEXT })
+    default:
+      // The server has no payment: after a lost `go_pay` or a confirmed sheet it may still be on
+      // its way; after a failed sheet the buyer did not pay.
+      return confirm.by === 'check' || confirm.sure ? later(state) : to({ phase: 'pricing' }, { do: 'toast', text: NOT_PAID_TEXT }, { do: 'price' })
   }
-  if (isCodeZero(reply)) return to({ phase: 'paid' }, { do: 'open', address: reportedAddress(reply.body, confirm.provider) })
-  // The server has no payment: after a confirmed sheet it may still be on its way; after a
-  // failed one the buyer did not pay.
-  return confirm.sure ? later(state) : to({ phase: 'pricing' }, { do: 'toast', text: NOT_PAID_TEXT }, { do: 'price' })
 }
 
 /** The next state of a payment, and what the page does; an event that does not apply changes nothing. */
@@ -128,18 +131,18 @@ export function advance(state: PayState, event: PayEvent): PayStep {
     case 'price':
       return state.phase === 'paid' || state.phase === 'paying' || state.phase === 'confirming' ? to(state) : to({ phase: 'pricing' })
     case 'checked':
-      return state.phase === 'pricing' ? afterCheck(event.reply) : to(state)
+      return state.phase === 'pricing' ? afterCheck(event.answer) : to(state)
     case 'pay':
       return state.phase === 'priced' ? to({ phase: 'paying', method: event.method }) : to(state)
     case 'goPaid':
-      return state.phase === 'paying' ? afterGoPay(state.method, event.reply, event.orderId) : to(state)
+      return state.phase === 'paying' ? afterGoPay(event.answer) : to(state)
     case 'provider':
       if (state.phase !== 'paying' || state.method === '') return to(state)
       // Cancelled: nothing was paid. The choices may have changed meanwhile, so the order is priced again.
       if (event.outcome === 'cancel') return to({ phase: 'pricing' }, { do: 'price' })
       return confirming({ by: 'report', provider: state.method, sure: event.outcome === 'paid' })
     case 'confirmed':
-      return state.phase === 'confirming' ? afterConfirmation(state, event.reply) : to(state)
+      return state.phase === 'confirming' ? afterConfirmation(state, event.answer) : to(state)
     case 'askAgain':
       return state.phase === 'confirming' && state.stalled ? confirming(state.confirm) : to(state)
   }

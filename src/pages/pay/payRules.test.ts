@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  aboveZero,
-  balanceCovers,
-  isZero,
-  merCouponTip,
-  PAY_COLOURS,
-  payMethodAfterCheck,
-  reportedAddress,
-  successPageUrl,
-  sysCouponTip,
-  yen,
-} from './payRules'
+import { aboveZero, balanceCovers, isZero, merCouponTip, PAY_COLOURS, payMethodAfterCheck, successPageUrl, sysCouponTip, yen } from './payRules'
 
 describe('reading reply fields', () => {
   it.each([
@@ -85,16 +74,6 @@ describe('the online method', () => {
 })
 
 describe('the address after paying', () => {
-  it.each([
-    [{ errorCode: 0, result: 'https://m.test/order/1' }, 'weixin', 'https://m.test/order/1'],
-    [{ errorCode: 0, result: { url: 'https://m.test/order/2' } }, 'alipay', 'https://m.test/order/2'],
-    [{ errorCode: 0, result: { url: 'x' } }, 'weixin', undefined],
-    [{ errorCode: 0, result: '' }, 'weixin', undefined],
-    ['text', 'alipay', undefined],
-  ] as const)('%j after %s', (reply, provider, address) => {
-    expect(reportedAddress(reply, provider)).toBe(address)
-  })
-
   it('encodes the address as one query value', () => {
     expect(successPageUrl('https://m.test/wap.php?g=Wap&c=Mall&a=mall_order_list')).toBe(
       '/pages/pay/paySuccess?ourl=https%3A%2F%2Fm.test%2Fwap.php%3Fg%3DWap%26c%3DMall%26a%3Dmall_order_list',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { codeFormError, codePhoneError, codeReplyEffect, loginFieldError, signInOutcome, weixinUser } from './signIn'
+import { codeSentOf } from '@/api/account'
+import { codeFormError, codePhoneError, codeReplyEffect, loginFieldError, weixinUser } from './signIn'
 
 describe('field checks', () => {
   it.each([
@@ -36,82 +37,77 @@ describe('field checks', () => {
   })
 })
 
-describe('replies of the sign-in family', () => {
-  it.each([
-    { name: '"success" with errorCode 0', data: { errorCode: 0, errorMsg: 'success', result: { ticket: 't' } }, signedIn: true, message: undefined },
-    { name: '"success" with any errorCode', data: { errorCode: 7, errorMsg: 'success', result: {} }, signedIn: true, message: undefined },
-    { name: 'errorCode 0 with another message', data: { errorCode: 0, errorMsg: '手机号或密码错误' }, signedIn: false, message: '手机号或密码错误' },
-    { name: '"Success" in another case', data: { errorCode: 0, errorMsg: 'Success' }, signedIn: false, message: 'Success' },
-    { name: 'a body that is no envelope', data: '<html>502</html>', signedIn: false, message: '网络异常,请稍后重试' },
-  ])('$name', ({ data, signedIn, message }) => {
-    const outcome = signInOutcome({ status: 200, body: data })
-    expect(outcome.signedIn).toBe(signedIn)
-    if (outcome.signedIn) expect(outcome.body).toBe(data)
-    else expect(outcome.message).toBe(message)
-  })
-
-  it('no reply shows the network failure text', () => {
-    expect(signInOutcome(null)).toEqual({ signedIn: false, message: '网络异常,请稍后重试' })
-  })
-
+describe('what the code pages do with a code request', () => {
   it.each([
     {
       name: 'registration, code as number',
-      code: 20044005,
+      dialogOn: 'registered' as const,
       exclusive: false,
       data: { errorCode: 20044005, errorMsg: '该手机号已注册' },
       effect: { dialog: true, toast: '该手机号已注册' },
     },
     {
       name: 'registration, code as text',
-      code: 20044005,
+      dialogOn: 'registered' as const,
       exclusive: false,
       data: { errorCode: '20044005', errorMsg: '该手机号已注册' },
       effect: { dialog: true, toast: '该手机号已注册' },
     },
     {
       name: 'registration, code with "success"',
-      code: 20044005,
+      dialogOn: 'registered' as const,
       exclusive: false,
       data: { errorCode: '20044005', errorMsg: 'success' },
       effect: { dialog: true, toast: '' },
     },
-    { name: 'registration, sent', code: 20044005, exclusive: false, data: { errorCode: 0, errorMsg: 'success' }, effect: { dialog: false, toast: '' } },
+    {
+      name: 'registration, sent',
+      dialogOn: 'registered' as const,
+      exclusive: false,
+      data: { errorCode: 0, errorMsg: 'success' },
+      effect: { dialog: false, toast: '' },
+    },
     {
       name: 'registration, refused otherwise',
-      code: 20044005,
+      dialogOn: 'registered' as const,
       exclusive: false,
       data: { errorCode: 1, errorMsg: '请稍后再试' },
       effect: { dialog: false, toast: '请稍后再试' },
     },
     {
       name: 'reset, code as number: dialog alone',
-      code: 20044011,
+      dialogOn: 'unregistered' as const,
       exclusive: true,
       data: { errorCode: 20044011, errorMsg: '该手机号未注册' },
       effect: { dialog: true, toast: '' },
     },
     {
       name: 'reset, code as text: dialog alone',
-      code: 20044011,
+      dialogOn: 'unregistered' as const,
       exclusive: true,
       data: { errorCode: '20044011', errorMsg: '该手机号未注册' },
       effect: { dialog: true, toast: '' },
     },
     {
       name: 'reset, the registration code is just a refusal',
-      code: 20044011,
+      dialogOn: 'unregistered' as const,
       exclusive: true,
       data: { errorCode: '20044005', errorMsg: '该手机号已注册' },
       effect: { dialog: false, toast: '该手机号已注册' },
     },
-    { name: 'reset, sent', code: 20044011, exclusive: true, data: { errorCode: 0, errorMsg: 'success' }, effect: { dialog: false, toast: '' } },
-  ])('code reply, $name', ({ code, exclusive, data, effect }) => {
-    expect(codeReplyEffect({ status: 200, body: data }, code, exclusive)).toEqual(effect)
+    {
+      name: 'reset, sent',
+      dialogOn: 'unregistered' as const,
+      exclusive: true,
+      data: { errorCode: 0, errorMsg: 'success' },
+      effect: { dialog: false, toast: '' },
+    },
+  ])('code reply, $name', ({ dialogOn, exclusive, data, effect }) => {
+    expect(codeReplyEffect(codeSentOf({ status: 200, body: data }), dialogOn, exclusive)).toEqual(effect)
   })
 
   it('a code request without reply shows the network failure text, without the dialog', () => {
-    expect(codeReplyEffect(null, 20044005, false)).toEqual({ dialog: false, toast: '网络异常,请稍后重试' })
+    expect(codeReplyEffect(codeSentOf(null), 'registered', false)).toEqual({ dialog: false, toast: '网络异常,请稍后重试' })
   })
 })
 

@@ -1,12 +1,12 @@
 // The rules that the sign-in, registration and password-recovery pages share: their field
-// checks, the WeChat sign-in record and how they read the replies of their calls (api/account.ts). Nothing here logs a reply, a password, a code
-// or an authorisation result.
+// checks, the WeChat sign-in record and what the pages do with the results of their calls
+// (api/account.ts). Nothing here logs a reply, a password, a code or an authorisation result.
 import type { InPage } from '@/platform/runtime/life'
-import { envelopeOf, errorMessage, hasCode, isSuccessMessage, NETWORK_FAILURE_TEXT, type Answer, type DeviceFields } from '@/api/client'
+import type { DeviceFields } from '@/api/client'
+import type { CodeSent, PhoneStanding, WeixinUser } from '@/api/account'
 import type { CodeInputHandle } from '@/components/LoginInput.vue'
 import { getOauthUserInfo, oauthLogin, type AuthResult, type OauthUserInfo } from '@/platform/oauth'
 import { showToast } from '@/platform/ui'
-import type { SessionRecord } from '@/store'
 
 /** How long a code request keeps the code button counting down. */
 export const CODE_COUNTDOWN_MS = 60000
@@ -103,19 +103,7 @@ export function codeFormError(form: CodeForm): string {
   return ''
 }
 
-/** The form body of "c=Login&a=weixin_login". */
-export interface WeixinUser {
-  'Device-Id'?: string
-  client?: number
-  weixin_open_id: string
-  weixin_union_id: string
-  nickname: string
-  weixin_user: string
-  avatar: string
-  sex: number | string
-  /** The authorisation's token, with which the server checks the open id with WeChat. */
-  access_token: string
-}
+export type { WeixinUser }
 
 /**
  * The WeChat sign-in record from the device record, the profile and the authorisation. A
@@ -135,21 +123,6 @@ export function weixinUser(device: DeviceFields, profile: OauthUserInfo, auth: A
   }
 }
 
-/** What a sign-in, registration, WeChat sign-in or reset reply means for the page. */
-export type SignInOutcome = { signedIn: true; body: SessionRecord } | { signedIn: false; message: string }
-
-/**
- * The sign-in family's test: `errorMsg` "success" signs in with the whole body; any other reply
- * shows its `errorMsg`. No reply, or a body that is no reply of the app API (a proxy's error
- * page), shows the network failure text.
- */
-export function signInOutcome(reply: Answer): SignInOutcome {
-  const body = envelopeOf(reply)
-  if (!body) return { signedIn: false, message: NETWORK_FAILURE_TEXT }
-  if (isSuccessMessage(reply)) return { signedIn: true, body: body as SessionRecord }
-  return { signedIn: false, message: errorMessage(reply) }
-}
-
 /** What the page does with the reply of a form-encoded code request. */
 export interface CodeReplyEffect {
   /** Show the page's dialog (the number is taken, or not registered). */
@@ -159,15 +132,13 @@ export interface CodeReplyEffect {
 }
 
 /**
- * The reply of "c=Login&a=sendCode" with `type` 1 or 2. `dialogCode` (as number or text) opens
- * the dialog. On the registration page both the dialog and a toast of `errorMsg` other than
- * "success" may follow from one reply; on the reset page (`exclusive`) the dialog comes alone.
+ * A code request with `type` 1 or 2: what its reply says of the number (`dialogOn`) opens the
+ * dialog. On the registration page both the dialog and a toast of the refusal may follow from one
+ * reply; on the reset page (`exclusive`) the dialog comes alone.
  */
-export function codeReplyEffect(reply: Answer, dialogCode: number, exclusive: boolean): CodeReplyEffect {
-  if (!envelopeOf(reply)) return { dialog: false, toast: NETWORK_FAILURE_TEXT }
-  const dialog = hasCode(reply, dialogCode)
-  const refused = !isSuccessMessage(reply)
-  return { dialog, toast: refused && !(exclusive && dialog) ? errorMessage(reply) : '' }
+export function codeReplyEffect(sent: CodeSent, dialogOn: PhoneStanding, exclusive: boolean): CodeReplyEffect {
+  const dialog = sent.phone === dialogOn
+  return { dialog, toast: !sent.ok && !(exclusive && dialog) ? sent.reason : '' }
 }
 
 /** What a page with the WeChat button holds while a WeChat sign-in runs. */
