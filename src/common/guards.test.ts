@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, sameValue } from './guards'
+import { isRecord, recordsIn, sameValue } from './guards'
 
 describe('value guards', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('value guards', () => {
     [{}, '[object Object]', false],
   ])('sameValue(%j, %j) → %s', (a, b, expected) => {
     expect(sameValue(a, b)).toBe(expected)
+  })
+
+  it.each([
+    [
+      [{ id: 1 }, null, 'x', [], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [[], []],
+    [{ 0: { id: 1 } }, undefined],
+    ['[]', undefined],
+    [null, undefined],
+  ])('recordsIn(%j) → %j', (value, expected) => {
+    expect(recordsIn(value)).toEqual(expected)
   })
 })

@@ -258,3 +258,37 @@ export interface OrderPreview {
   pay_price?: number | string
   user_adress?: PreviewAddress | null
 }
+
+/** One top category of the mall feed: one tab each. */
+export interface MallFeedCategory {
+  id: number | string
+  name: string
+}
+
+/** The mall feed, the reply body of "c=Mall&a=ajax_home" (read at its top level). */
+export interface MallFeed {
+  category_list?: MallFeedCategory[]
+  banner_list?: HomeLink[]
+  slider_list?: HomeLink[]
+}
+
+/** A banner of a category's menu. */
+export interface MenuBanner {
+  image?: string
+  url?: string
+}
+
+/** A sub-category of a category's menu. */
+export interface MenuEntry {
+  id: number | string
+  fid?: number | string
+  name?: string
+  icon_path?: string
+  url?: string
+}
+
+/** The `data` of "c=Mall&a=get_menu_info". */
+export interface CategoryMenu {
+  banner_list?: MenuBanner[]
+  slider_list?: MenuEntry[]
+}
