@@ -292,3 +292,16 @@ export interface CategoryMenu {
   banner_list?: MenuBanner[]
   slider_list?: MenuEntry[]
 }
+
+/** One shop of "c=Merchant&a=around". */
+export interface AroundStore {
+  store_id?: number | string
+  sname?: string
+  sphone?: string
+  adress?: string
+  img?: string
+  /** BD-09 longitude; often a numeric text. */
+  long?: number | string
+  /** BD-09 latitude; often a numeric text. */
+  lat?: number | string
+}
