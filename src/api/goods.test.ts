@@ -57,6 +57,11 @@ const noData = failed(LOAD_FAILED_TEXT)
 describe('how the goods calls read replies', () => {
   it.each([
     ['a goods record', { result: { goods_id: 101, store_id: 5, name: '铁观音' } }, loaded({ goods_id: 101, store_id: 5, name: '铁观音' })],
+    [
+      'a goods record whose lists hold other entries',
+      { result: { goods_id: 101, pic_arr: [{ url: '/p.png' }, '/q.png'], spec_list: {}, properties_list: [null, { id_: 1, name: '包装' }] } },
+      loaded({ goods_id: 101, pic_arr: [{ url: '/p.png' }], properties_list: [{ id_: 1, name: '包装' }] }),
+    ],
     ['no record, with a reason', { errorCode: 1, errorMsg: '商品已下架' }, failed('商品已下架')],
     ['a record that is a list', { result: [] }, noData],
     ['an HTTP error', HTTP_ERROR, noData],

@@ -2,7 +2,7 @@
 // my page's browse history), the goods' reviews of the mobile site and the claim of a shop coupon.
 // No success test is applied to the goods record or the reviews.
 import { isRecord, recordsIn } from '@/common/guards'
-import type { GoodsDetail, GoodsReviews, Review } from '@/common/records'
+import type { GoodsDetail, GoodsReviews } from '@/common/records'
 import type { Outcome } from '@/common/sections'
 import {
   apiUrl,
@@ -17,16 +17,22 @@ import {
   postJson,
   requestBody,
   resultOf,
-  resultRecord,
   sessionFields,
   type Caller,
   type Session,
 } from './client'
+import { withRecordLists } from './reading'
 
-/** "c=Shop_new&a=ajax_goods" {`goods_id`, "Device-Id" "wxapp"}: the goods record, the reply's `result` when it is a record. */
+/**
+ * "c=Shop_new&a=ajax_goods" {`goods_id`, "Device-Id" "wxapp"}: the goods record, the reply's
+ * `result` when it is a record, its pictures, specs and properties lists of records.
+ */
 export async function fetchGoodsDetail(from: Caller, goodsId: string | number | undefined): Promise<Outcome<GoodsDetail>> {
   const reply = await postForm(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_goods'), { goods_id: goodsId, 'Device-Id': GOODS_DEVICE_ID })
-  return outcomeOf(reply, (answer) => resultRecord<GoodsDetail>(answer))
+  return outcomeOf(reply, (answer) => {
+    const goods = resultOf(answer)
+    return isRecord(goods) ? withRecordLists<GoodsDetail>(goods, ['pic_arr', 'spec_list', 'properties_list']) : undefined
+  })
 }
 
 /** The goods' reviews of the mobile site, a GET of {`order_type` 3, `parent_id`, `goods_id`}: the whole body ({`count`, `list`}) when it is a record. */
@@ -37,7 +43,7 @@ export async function fetchGoodsReviews(from: Caller, storeId: string | number, 
     { order_type: 3, parent_id: storeId, goods_id: goodsId },
     JSON_HEADER,
   )
-  return outcomeOf(reply, ({ body }) => (isRecord(body) ? { ...body, list: recordsIn<Review>(body.list) } : undefined))
+  return outcomeOf(reply, ({ body }) => (isRecord(body) ? withRecordLists<GoodsReviews>(body, ['list']) : undefined))
 }
 
 /**

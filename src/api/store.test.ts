@@ -36,6 +36,11 @@ const ERROR_ENVELOPE = { errorCode: 1, errorMsg: '店铺不存在' }
 describe('how the calls of a shop read replies', () => {
   it.each([
     ['a shop', { errorCode: 0, result: { store_id: 5, share_title: '茶舍' } }, loaded({ store_id: 5, share_title: '茶舍' })],
+    [
+      'a shop whose lists hold other entries',
+      { result: { store_id: 5, category_list: [{ sort_id: 1, sort_name: '绿茶' }, null], coupon_list: 'x', ticket_list: [3], images: ['/a.png'] } },
+      loaded({ store_id: 5, category_list: [{ sort_id: 1, sort_name: '绿茶' }], ticket_list: [], images: ['/a.png'] }),
+    ],
     ['no shop, with a reason', ERROR_ENVELOPE, failed('店铺不存在')],
     ['a shop that is a list', { result: [{ store_id: 5 }] }, noData],
     ['an HTTP error', HTTP_ERROR, noData],

@@ -2,16 +2,24 @@
 // reviews, and the shops around a position for the map. None sends the session fields and none
 // tests `errorCode`: each reads the reply's `result` (a reply without one names its reason in
 // `errorMsg`, when it gives one).
-import { recordsIn } from '@/common/guards'
+import { isRecord, recordsIn } from '@/common/guards'
 import { positionFields } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
-import type { AroundStore, GoodsSummary, Review, ReviewPage, StoreDetail } from '@/common/records'
+import type { AroundStore, GoodsSummary, ReviewPage, StoreDetail } from '@/common/records'
 import type { Outcome } from '@/common/sections'
-import { apiUrl, isServerError, outcomeOf, postJson, resultOf, resultRecord, type Caller } from './client'
+import { apiUrl, isServerError, outcomeOf, postJson, resultOf, type Caller } from './client'
+import { withRecordLists } from './reading'
 
-/** The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}; the `result` when it is a record. */
+/**
+ * The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}; the `result` when it is a
+ * record, its categories and coupons lists of records.
+ */
 export async function fetchStore(from: Caller, storeId: string | number): Promise<Outcome<StoreDetail>> {
-  return outcomeOf(await postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_shop'), { store_id: storeId }), (reply) => resultRecord<StoreDetail>(reply))
+  const reply = await postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_shop'), { store_id: storeId })
+  return outcomeOf(reply, (answer) => {
+    const shop = resultOf(answer)
+    return isRecord(shop) ? withRecordLists<StoreDetail>(shop, ['category_list', 'coupon_list', 'ticket_list']) : undefined
+  })
 }
 
 /**
@@ -35,8 +43,8 @@ export async function fetchReviews(from: Caller, storeId: string | number, page?
   const body = page === undefined ? { store_id: storeId, tab: '' } : { store_id: storeId, page, tab: '' }
   const reply = await postJson(from, apiUrl(from.websiteUrl, 'Shop', 'ajax_reply'), body)
   const outcome = outcomeOf(reply, (answer) => {
-    const found = resultRecord<ReviewPage>(answer)
-    return found && { ...found, list: recordsIn<Review>(found.list) }
+    const page = resultOf(answer)
+    return isRecord(page) ? withRecordLists<ReviewPage>(page, ['list']) : undefined
   })
   return outcome.ok ? outcome : { ...outcome, answered: reply !== null && !isServerError(reply) }
 }
