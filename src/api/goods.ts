@@ -1,7 +1,7 @@
 // Calls of the goods page: the goods record (a form with the fixed "Device-Id", also read by the
 // my page's browse history), the goods' reviews of the mobile site and the claim of a shop coupon.
 // No success test is applied to the goods record or the reviews.
-import { isRecord, recordsIn } from '@/common/guards'
+import { isRecord, recordsIn, withRecordLists } from '@/common/guards'
 import type { GoodsDetail, GoodsReviews } from '@/common/records'
 import type { Outcome } from '@/common/sections'
 import {
@@ -21,7 +21,6 @@ import {
   type Caller,
   type Session,
 } from './client'
-import { withRecordLists } from './reading'
 
 /**
  * "c=Shop_new&a=ajax_goods" {`goods_id`, "Device-Id" "wxapp"}: the goods record, the reply's

@@ -2,13 +2,12 @@
 // reviews, and the shops around a position for the map. None sends the session fields and none
 // tests `errorCode`: each reads the reply's `result` (a reply without one names its reason in
 // `errorMsg`, when it gives one).
-import { isRecord, recordsIn } from '@/common/guards'
+import { isRecord, recordsIn, withRecordLists } from '@/common/guards'
 import { positionFields } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
 import type { AroundStore, GoodsSummary, ReviewPage, StoreDetail } from '@/common/records'
 import type { Outcome } from '@/common/sections'
 import { apiUrl, isServerError, outcomeOf, postJson, resultOf, type Caller } from './client'
-import { withRecordLists } from './reading'
 
 /**
  * The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}; the `result` when it is a

@@ -29,3 +29,13 @@ export type Id = number | string
 export function recordsIn<T extends object = Record<string, unknown>>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined
 }
+
+/**
+ * A record of a reply with each field named in `lists` read as a list of records (`recordsIn`):
+ * a field that is no list becomes undefined, an entry that is no record is left out.
+ */
+export function withRecordLists<T extends object>(record: Record<string, unknown>, lists: readonly (keyof T & string)[]): T {
+  const read: Record<string, unknown> = { ...record }
+  for (const name of lists) read[name] = recordsIn(record[name])
+  return read as T
+}
