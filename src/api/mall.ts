@@ -14,7 +14,7 @@ async function postMall<T>(from: Caller, action: string, body: Record<string, un
  * The mall feed of a reply body, its lists holding records only; none when the body is not a
  * record or holds none of the feed's lists (an error envelope, say).
  */
-export function mallFeedOf(body: unknown): MallFeed | undefined {
+function mallFeedOf(body: unknown): MallFeed | undefined {
   if (!isRecord(body) || ![body.category_list, body.banner_list, body.slider_list].some(Array.isArray)) return undefined
   return {
     category_list: recordsIn<MallFeedCategory>(body.category_list),
@@ -24,7 +24,7 @@ export function mallFeedOf(body: unknown): MallFeed | undefined {
 }
 
 /** The menu of a reply body (its `data`), its lists holding records only; none when the body holds no menu. */
-export function categoryMenuOf(body: unknown): CategoryMenu | undefined {
+function categoryMenuOf(body: unknown): CategoryMenu | undefined {
   const data = isRecord(body) ? body.data : undefined
   if (!isRecord(data)) return undefined
   return { banner_list: recordsIn<MenuBanner>(data.banner_list), slider_list: recordsIn<MenuEntry>(data.slider_list) }
@@ -34,7 +34,7 @@ export function categoryMenuOf(body: unknown): CategoryMenu | undefined {
  * The goods and page count of a reply body. A body without a goods list (an error page, an
  * envelope) is no page: none, and the tab treats it as a failed request.
  */
-export function goodsPageOf(body: unknown): GoodsPage | undefined {
+function goodsPageOf(body: unknown): GoodsPage | undefined {
   if (!isRecord(body)) return undefined
   const goods = recordsIn<GoodsSummary>(body.goods_list)
   if (!goods) return undefined

@@ -8,11 +8,14 @@ import type { LngLat } from './coords'
 import type { HomeFeed, StoreSummary } from './records'
 import { isRecord, recordsIn } from './guards'
 
-/** A field of the `result` of a reply body, when the body and its `result` are records. */
-export function resultField(data: unknown, name: string): unknown {
+/** The `result` of a reply body, when the body and its `result` are records. */
+function resultIn(data: unknown): Record<string, unknown> | undefined {
   const result = isRecord(data) ? data.result : undefined
-  return isRecord(result) ? result[name] : undefined
+  return isRecord(result) ? result : undefined
 }
+
+/** A field of the `result` of a reply body, when the body and its `result` are records. */
+export const resultField = (data: unknown, name: string): unknown => resultIn(data)?.[name]
 
 /** `lng` then `lat` of a position; nothing at all without one (the fields drop out of the body). */
 export function positionFields(position: LngLat | undefined): { lng?: number; lat?: number } {
@@ -26,8 +29,7 @@ export function storeListOf(data: unknown): StoreSummary[] | undefined {
 
 /** The home feed of a reply, or undefined when the reply holds none. */
 export function homeFeedOf(data: unknown): HomeFeed | undefined {
-  const result = isRecord(data) ? data.result : undefined
-  return isRecord(result) ? (result as HomeFeed) : undefined
+  return resultIn(data) as HomeFeed | undefined
 }
 
 /** The reverse-geocoding address for a GCJ-02 position, query keys in their order. */
