@@ -1,7 +1,7 @@
 // Calls of the goods page: the goods record (a form with the fixed "Device-Id", also read by the
 // my page's browse history), the goods' reviews of the mobile site and the claim of a shop coupon.
 // No success test is applied to the goods record or the reviews.
-import { isRecord, recordsIn, withRecordLists } from '@/common/guards'
+import { recordsIn, withRecordLists } from '@/common/guards'
 import type { GoodsDetail, GoodsReviews } from '@/common/records'
 import type { Outcome } from '@/common/sections'
 import {
@@ -28,10 +28,7 @@ import {
  */
 export async function fetchGoodsDetail(from: Caller, goodsId: string | number | undefined): Promise<Outcome<GoodsDetail>> {
   const reply = await postForm(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_goods'), { goods_id: goodsId, 'Device-Id': GOODS_DEVICE_ID })
-  return outcomeOf(reply, (answer) => {
-    const goods = resultOf(answer)
-    return isRecord(goods) ? withRecordLists<GoodsDetail>(goods, ['pic_arr', 'spec_list', 'properties_list']) : undefined
-  })
+  return outcomeOf(reply, (answer) => withRecordLists<GoodsDetail>(resultOf(answer), ['pic_arr', 'spec_list', 'properties_list']))
 }
 
 /** The goods' reviews of the mobile site, a GET of {`order_type` 3, `parent_id`, `goods_id`}: the whole body ({`count`, `list`}) when it is a record. */
@@ -42,7 +39,7 @@ export async function fetchGoodsReviews(from: Caller, storeId: string | number, 
     { order_type: 3, parent_id: storeId, goods_id: goodsId },
     JSON_HEADER,
   )
-  return outcomeOf(reply, ({ body }) => (isRecord(body) ? withRecordLists<GoodsReviews>(body, ['list']) : undefined))
+  return outcomeOf(reply, ({ body }) => withRecordLists<GoodsReviews>(body, ['list']))
 }
 
 /**

@@ -1,7 +1,7 @@
 // Calls of the mall: POST with a form body and no session fields. Their replies carry no
 // envelope: the body is the payload ("get_menu_info" under `data`) and is read at its top level.
-import { isRecord, recordsIn } from '@/common/guards'
-import type { CategoryMenu, GoodsSummary, HomeLink, MallFeed, MallFeedCategory, MenuBanner, MenuEntry } from '@/common/records'
+import { isRecord, recordsIn, withRecordLists } from '@/common/guards'
+import type { CategoryMenu, GoodsSummary, MallFeed } from '@/common/records'
 import type { Outcome } from '@/common/sections'
 import type { GoodsPage } from '@/common/tabbedPaging'
 import { apiUrl, outcomeOf, postForm, type Caller } from './client'
@@ -16,18 +16,12 @@ async function postMall<T>(from: Caller, action: string, body: Record<string, un
  */
 function mallFeedOf(body: unknown): MallFeed | undefined {
   if (!isRecord(body) || ![body.category_list, body.banner_list, body.slider_list].some(Array.isArray)) return undefined
-  return {
-    category_list: recordsIn<MallFeedCategory>(body.category_list),
-    banner_list: recordsIn<HomeLink>(body.banner_list),
-    slider_list: recordsIn<HomeLink>(body.slider_list),
-  }
+  return withRecordLists<MallFeed>(body, ['category_list', 'banner_list', 'slider_list'])
 }
 
 /** The menu of a reply body (its `data`), its lists holding records only; none when the body holds no menu. */
 function categoryMenuOf(body: unknown): CategoryMenu | undefined {
-  const data = isRecord(body) ? body.data : undefined
-  if (!isRecord(data)) return undefined
-  return { banner_list: recordsIn<MenuBanner>(data.banner_list), slider_list: recordsIn<MenuEntry>(data.slider_list) }
+  return withRecordLists<CategoryMenu>(isRecord(body) ? body.data : undefined, ['banner_list', 'slider_list'])
 }
 
 /**

@@ -2,7 +2,7 @@
 // reviews, and the shops around a position for the map. None sends the session fields and none
 // tests `errorCode`: each reads the reply's `result` (a reply without one names its reason in
 // `errorMsg`, when it gives one).
-import { isRecord, recordsIn, withRecordLists } from '@/common/guards'
+import { recordsIn, withRecordLists } from '@/common/guards'
 import { positionFields } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
 import type { AroundStore, GoodsSummary, ReviewPage, StoreDetail } from '@/common/records'
@@ -15,10 +15,7 @@ import { apiUrl, isServerError, outcomeOf, postJson, resultOf, type Caller } fro
  */
 export async function fetchStore(from: Caller, storeId: string | number): Promise<Outcome<StoreDetail>> {
   const reply = await postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_shop'), { store_id: storeId })
-  return outcomeOf(reply, (answer) => {
-    const shop = resultOf(answer)
-    return isRecord(shop) ? withRecordLists<StoreDetail>(shop, ['category_list', 'coupon_list', 'ticket_list']) : undefined
-  })
+  return outcomeOf(reply, (answer) => withRecordLists<StoreDetail>(resultOf(answer), ['category_list', 'coupon_list', 'ticket_list']))
 }
 
 /**
@@ -41,10 +38,7 @@ export type ReviewsOutcome = { ok: true; data: ReviewPage } | { ok: false; reaso
 export async function fetchReviews(from: Caller, storeId: string | number, page?: number): Promise<ReviewsOutcome> {
   const body = page === undefined ? { store_id: storeId, tab: '' } : { store_id: storeId, page, tab: '' }
   const reply = await postJson(from, apiUrl(from.websiteUrl, 'Shop', 'ajax_reply'), body)
-  const outcome = outcomeOf(reply, (answer) => {
-    const page = resultOf(answer)
-    return isRecord(page) ? withRecordLists<ReviewPage>(page, ['list']) : undefined
-  })
+  const outcome = outcomeOf(reply, (answer) => withRecordLists<ReviewPage>(resultOf(answer), ['list']))
   return outcome.ok ? outcome : { ...outcome, answered: reply !== null && !isServerError(reply) }
 }
 

@@ -43,6 +43,8 @@ describe('value guards', () => {
     ['lists of records', { id: 1, a: [{ n: 1 }, null], b: [] }, { id: 1, a: [{ n: 1 }], b: [] }],
     ['a field that is no list', { id: 1, a: { n: 1 }, b: 'x' }, { id: 1, a: undefined, b: undefined }],
     ['other fields as they are', { id: 1, c: [1, 2] }, { id: 1, c: [1, 2], a: undefined, b: undefined }],
+    ['a list, which is no record', [{ a: [] }], undefined],
+    ['no value', null, undefined],
   ])('withRecordLists: %s', (_name, record, read) => {
     expect(withRecordLists<{ a?: object[]; b?: object[] }>(record, ['a', 'b'])).toStrictEqual(read)
   })

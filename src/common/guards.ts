@@ -31,11 +31,13 @@ export function recordsIn<T extends object = Record<string, unknown>>(value: unk
 }
 
 /**
- * A record of a reply with each field named in `lists` read as a list of records (`recordsIn`):
- * a field that is no list becomes undefined, an entry that is no record is left out.
+ * A record of a reply, as the record `T`, with each field named in `lists` read as a list of
+ * records (`recordsIn`): a field that is no list becomes undefined, an entry that is no record is
+ * left out. Undefined when the value is no record.
  */
-export function withRecordLists<T extends object>(record: Record<string, unknown>, lists: readonly (keyof T & string)[]): T {
-  const read: Record<string, unknown> = { ...record }
-  for (const name of lists) read[name] = recordsIn(record[name])
+export function withRecordLists<T extends object>(value: unknown, lists: readonly (keyof T & string)[]): T | undefined {
+  if (!isRecord(value)) return undefined
+  const read: Record<string, unknown> = { ...value }
+  for (const name of lists) read[name] = recordsIn(value[name])
   return read as T
 }
