@@ -37,3 +37,19 @@ export async function unanswered(call: () => Promise<unknown>): Promise<unknown>
   })
   return call()
 }
+
+/** A server that answers with an HTTP error status (it knows no address), for `answerTo`. */
+export const HTTP_ERROR = Symbol('HTTP error')
+/** A server that never answers, for `answerTo`. */
+export const NO_REPLY = Symbol('no reply')
+
+/** What `call` resolves with when the server answers every address with the body `reply`, or as `HTTP_ERROR` or `NO_REPLY` say. */
+export async function answerTo(call: () => Promise<unknown>, reply: unknown): Promise<unknown> {
+  const { http } = installTestPlatform()
+  if (reply === NO_REPLY) {
+    http.on('', () => {
+      throw new NoReplyError('network')
+    })
+  } else if (reply !== HTTP_ERROR) http.on('', () => reply)
+  return call()
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { API, SESSION, sent, unanswered, WEB, CALLER } from './callTesting'
+import { failed, LOAD_FAILED_TEXT, loaded, NO_REPLY_TEXT } from '@/common/sections'
+import { answerTo, API, SESSION, sent, WEB, CALLER, HTTP_ERROR, NO_REPLY } from './callTesting'
 import { claimCoupon, fetchGoodsDetail, fetchGoodsReviews } from './goods'
 
 describe('what the goods calls send', () => {
@@ -45,9 +46,50 @@ describe('what the goods calls send', () => {
       },
     },
   ])('$name', async ({ call, sent: expected }) => {
-    const { sent: req, answer } = await sent(call, { errorCode: 0, result: [] })
+    const { sent: req } = await sent(call, { errorCode: 0, result: [] })
     expect(req).toEqual(expected)
-    expect(answer).toEqual({ status: 200, body: { errorCode: 0, result: [] } })
-    expect(await unanswered(call)).toBeNull()
+  })
+})
+
+const noReply = failed(NO_REPLY_TEXT)
+const noData = failed(LOAD_FAILED_TEXT)
+
+describe('how the goods calls read replies', () => {
+  it.each([
+    ['a goods record', { result: { goods_id: 101, store_id: 5, name: '铁观音' } }, loaded({ goods_id: 101, store_id: 5, name: '铁观音' })],
+    [
+      'a goods record whose lists hold other entries',
+      { result: { goods_id: 101, pic_arr: [{ url: '/p.png' }, '/q.png'], spec_list: {}, properties_list: [null, { id_: 1, name: '包装' }] } },
+      loaded({ goods_id: 101, pic_arr: [{ url: '/p.png' }], properties_list: [{ id_: 1, name: '包装' }] }),
+    ],
+    ['no record, with a reason', { errorCode: 1, errorMsg: '商品已下架' }, failed('商品已下架')],
+    ['a record that is a list', { result: [] }, noData],
+    ['an HTTP error', HTTP_ERROR, noData],
+    ['no reply', NO_REPLY, noReply],
+  ])('the goods record: %s', async (_name, reply, outcome) => {
+    expect(await answerTo(() => fetchGoodsDetail(CALLER, 101), reply)).toEqual(outcome)
+  })
+
+  const review = { avatar: '', nickname: '茶客', add_time: '2026-12-01', score: 5, comment: '好' }
+  it.each([
+    // The mobile site sends the list as the whole body, without an envelope.
+    ['the reviews, records only', { count: 1, list: [review, null] }, loaded({ count: 1, list: [review] })],
+    ['no reviews', { count: 0 }, loaded({ count: 0 })],
+    ['an error page', '<html>', noData],
+    ['an HTTP error', HTTP_ERROR, noData],
+    ['no reply', NO_REPLY, noReply],
+  ])('the goods reviews: %s', async (_name, reply, outcome) => {
+    expect(await answerTo(() => fetchGoodsReviews(CALLER, 5, '101'), reply)).toEqual(outcome)
+  })
+
+  it.each([
+    ['claimed, the coupons held listed', { errorCode: 0, result: [{ coupon_id: 7011 }, { coupon_id: '7012' }, null] }, { ok: true, held: ['7011', '7012'] }],
+    ['claimed, no list', { errorCode: 0, result: null }, { ok: true }],
+    ['refused, with the coupons held', { errorCode: 1, errorMsg: '已领取', result: [{ coupon_id: 7011 }] }, { ok: false, reason: '已领取', held: ['7011'] }],
+    ['an errorCode of text is refused', { errorCode: '0', errorMsg: '' }, { ok: false, reason: '' }],
+    ['an HTTP error', HTTP_ERROR, { ok: false, reason: '' }],
+    ['no reply', NO_REPLY, { ok: false, reason: NO_REPLY_TEXT }],
+  ])('a coupon claim: %s', async (_name, reply, claim) => {
+    expect(await answerTo(() => claimCoupon(CALLER, 7011, SESSION), reply)).toEqual(claim)
   })
 })

@@ -1,5 +1,6 @@
 // The update site's version file, read at every start and by the update page.
-import { VERSION_FILE_PATH, type ReleaseInfo, type VersionRecord } from '@/common/releases'
+import { isRecord } from '@/common/guards'
+import { VERSION_FILE_PATH, type ReleaseInfo } from '@/common/releases'
 import type { Owner } from '@/platform/runtime/life'
 import { settings } from '@/platform/settings'
 import { getSite } from './client'
@@ -13,9 +14,10 @@ export async function fetchLatest(search: 'latestinfo' | 'latestInfo', from: Own
   const reply = await getSite(from, `${settings.updateUrl}${VERSION_FILE_PATH}?search=${search}`)
   if (!reply || reply.status !== 200) return null
   const body = typeof reply.body === 'string' ? parseJson(reply.body) : reply.body
-  const info = (body as VersionRecord | null)?.latest?.info
+  const latest = isRecord(body) ? body.latest : undefined
+  const info = isRecord(latest) ? latest.info : undefined
   // A file without a release record names no release.
-  return info && typeof info === 'object' ? info : {}
+  return isRecord(info) ? (info as ReleaseInfo) : {}
 }
 
 function parseJson(text: string): unknown {

@@ -1,7 +1,8 @@
-// Calls of shop discovery: the home feed, pages of shops, search, a shop with its goods and
-// reviews, the shops around a position and the road name and region at a position. None sends
-// the session fields and none tests `errorCode` or `errorMsg`: replies are read by their body alone
-// (a feed that is not there is told with the reply's `errorMsg`, when it gives one).
+// Calls of the home pages and the shop list: the home feed, pages of shops, and the road name and
+// region at a position (the calls of a shop's own pages are in store.ts, the search's in
+// search.ts, so that the first screen loads no more than it needs). None sends the session fields
+// and none tests `errorCode` or `errorMsg`: replies are read by their body alone (a feed that is
+// not there is told with the reply's `errorMsg`, when it gives one).
 import { type Outcome } from '@/common/sections'
 import { homeFeedOf, placeRegionOf, positionFields, roadNameOf, roadNameUrl, storeListOf, type PlaceRegion } from '@/common/discovery'
 import type { LngLat } from '@/common/coords'
@@ -20,68 +21,49 @@ import {
   requestBody,
   sendAheadOfApp,
   siteRequest,
-  type Answer,
   type Caller,
 } from './client'
 
 /** The map service's reverse geocoding is asked with this header. */
 const ROAD_NAME_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/text' })
 
-/** "c=Shop_new&a=index" with `body` as JSON: the home feed, whose categories the search and shop list use too. */
-export function fetchHomeIndex(from: Caller, body: object): Promise<Answer> {
-  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'index'), body)
+/** "c=Shop_new&a=index": the home feed, whose categories the search and the shop list use too. */
+export function homeIndexUrl(from: Caller): string {
+  return apiUrl(from.websiteUrl, 'Shop_new', 'index')
+}
+
+/** "c=Shop_new&a=ajax_list": a search, the search page's hot words or a page of shops. */
+export function shopListUrl(from: Caller): string {
+  return apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list')
 }
 
 /** The home feed at a position ({`lng`, `lat`}), or why there is none (no reply, or a reply without a feed). */
 export async function fetchHomeFeed(from: Caller, position: LngLat | undefined): Promise<Outcome<HomeFeed>> {
-  return outcomeOf(await fetchHomeIndex(from, positionFields(position)), (reply) => homeFeedOf(reply.body))
-}
-
-/** "c=Shop_new&a=ajax_list" as JSON: a search, the search page's hot words (a bare text body) or a page of shops. */
-export function searchShops(from: Caller, body: string | object): Promise<Answer> {
-  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list'), body)
-}
-
-/** The form body of one page of nearby shops of the home pages, fields in their order. */
-export function homeShopsBody(page: number, position: LngLat | undefined): Record<string, unknown> {
-  return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: 'all', page }, positionFields(position), { village_id: 0 })
-}
-
-/** The JSON body of one page of the shop list of a category, fields in their order. */
-export function categoryShopsBody(catUrl: string, page: number, position: LngLat | undefined): Record<string, unknown> {
-  return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: catUrl }, positionFields(position), { page })
+  return outcomeOf(await postJson(from, homeIndexUrl(from), positionFields(position)), (reply) => homeFeedOf(reply.body))
 }
 
 /**
- * One page of shops of "c=Shop_new&a=ajax_list". `form` sends the body form-encoded (the home
- * pages), otherwise as JSON. Resolves with the shops of the page (none when the reply holds no
- * list), or null when no reply came or the server failed (an HTTP error status).
+ * One page of shops: the shops of the page (none when the reply holds no list), or the failure
+ * when no reply came or the server failed (an HTTP error status).
  */
-export async function fetchShopPage(from: Caller, body: Record<string, unknown>, form: boolean): Promise<StoreSummary[] | null> {
-  const url = apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list')
-  const reply = form ? await postForm(from, url, body) : await postJson(from, url, body)
-  return reply && !isServerError(reply) ? storeListOf(reply.body) : null
+async function fetchShopPage(from: Caller, body: Record<string, unknown>, form: boolean): Promise<Outcome<StoreSummary[]>> {
+  const reply = await (form ? postForm : postJson)(from, shopListUrl(from), body)
+  return outcomeOf(reply, (answer) => storeListOf(answer.body) ?? [])
 }
 
-/** The shop's `StoreDetail`: "c=Shop_new&a=ajax_shop" {`store_id`}. */
-export function fetchStore(from: Caller, storeId: string | number): Promise<Answer> {
-  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'ajax_shop'), { store_id: storeId })
+/** The form body of one page of nearby shops of the home pages: {`sort_url` "juli", `type_url` "all", `cat_url` "all", `page`, `lng`, `lat`, `village_id` 0}. */
+function homeShopsBody(page: number, position: LngLat | undefined): Record<string, unknown> {
+  return requestBody({ sort_url: 'juli', type_url: 'all', cat_url: 'all', page }, positionFields(position), { village_id: 0 })
 }
 
-/** The goods of one of the shop's categories: "c=Shop_new&a=getGoodsBySortId" {`store_id` as text, `sort_id`}. */
-export function fetchShopGoods(from: Caller, storeId: string | number, sortId: string | number): Promise<Answer> {
-  return postJson(from, apiUrl(from.websiteUrl, 'Shop_new', 'getGoodsBySortId'), { store_id: String(storeId), sort_id: sortId })
+/** One page of nearby shops of the home pages, as a form (see `homeShopsBody`). */
+export function fetchHomeShops(from: Caller, page: number, position: LngLat | undefined): Promise<Outcome<StoreSummary[]>> {
+  return fetchShopPage(from, homeShopsBody(page, position), true)
 }
 
-/** A page of the shop's reviews: "c=Shop&a=ajax_reply" {`store_id`, `page` when given, `tab` ""}. */
-export function fetchReviews(from: Caller, storeId: string | number, page?: number): Promise<Answer> {
-  const body = page === undefined ? { store_id: storeId, tab: '' } : { store_id: storeId, page, tab: '' }
-  return postJson(from, apiUrl(from.websiteUrl, 'Shop', 'ajax_reply'), body)
-}
-
-/** The shops around a BD-09 position: "c=Merchant&a=around" {`lng`, `lat`}, or an empty body without a position. */
-export function fetchNearbyShops(from: Caller, position?: LngLat): Promise<Answer> {
-  return postJson(from, apiUrl(from.websiteUrl, 'Merchant', 'around'), positionFields(position))
+/** One page of the shop list of a category, as JSON {`sort_url` "juli", `type_url` "all", `cat_url`, `lng`, `lat`, `page`}. */
+export function fetchCategoryShops(from: Caller, catUrl: string, page: number, position: LngLat | undefined): Promise<Outcome<StoreSummary[]>> {
+  return fetchShopPage(from, requestBody({ sort_url: 'juli', type_url: 'all', cat_url: catUrl }, positionFields(position), { page }), false)
 }
 
 /** The name of a road at a GCJ-02 position; undefined when the map service names none or no reply came. */

@@ -46,9 +46,10 @@ describe('the region at a position', () => {
 describe('shops of a reply', () => {
   it.each([
     ['the list', { result: { store_list: [{ store_id: 1 }] } }, [{ store_id: 1 }]],
-    ['no list: an empty page', { result: {} }, []],
-    ['no result: an empty page', { errorCode: 1 }, []],
-    ['no JSON: an empty page', 'oops', []],
+    ['a list with entries that are no shops', { result: { store_list: [null, { store_id: 2 }, 'x'] } }, [{ store_id: 2 }]],
+    ['no list', { result: {} }, undefined],
+    ['no result', { errorCode: 1 }, undefined],
+    ['no JSON', 'oops', undefined],
   ])('%s', (_name, body, shops) => {
     expect(storeListOf(body)).toEqual(shops)
   })

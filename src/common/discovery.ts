@@ -1,33 +1,35 @@
 // The readers of the replies behind the home pages and the shop list: the home feed, one page of
 // shops, and the road name and the region at a position (the calls and their bodies are in
-// api/shop.ts).
+// api/shop.ts). They stay apart from the calls of the other pages, so that the first screen
+// loads no more than it reads.
 // Replies are read by their body, without looking at `errorCode` or `errorMsg`.
 import { settings } from '@/platform/settings'
 import type { LngLat } from './coords'
 import type { HomeFeed, StoreSummary } from './records'
-import { isRecord } from './guards'
+import { isRecord, recordsIn } from './guards'
 
-/** The `result` of a reply body, when the body is a record. */
-function resultOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null ? (data as { result?: unknown }).result : undefined
+/** The `result` of a reply body, when the body and its `result` are records. */
+function resultIn(data: unknown): Record<string, unknown> | undefined {
+  const result = isRecord(data) ? data.result : undefined
+  return isRecord(result) ? result : undefined
 }
+
+/** A field of the `result` of a reply body, when the body and its `result` are records. */
+export const resultField = (data: unknown, name: string): unknown => resultIn(data)?.[name]
 
 /** `lng` then `lat` of a position; nothing at all without one (the fields drop out of the body). */
 export function positionFields(position: LngLat | undefined): { lng?: number; lat?: number } {
   return position ? { lng: position.lng, lat: position.lat } : {}
 }
 
-/** The shops of a shop-list reply: `result.store_list`, or none when the reply holds no list. */
-export function storeListOf(data: unknown): StoreSummary[] {
-  const result = resultOf(data)
-  const list = isRecord(result) ? result.store_list : undefined
-  return Array.isArray(list) ? (list as StoreSummary[]) : []
+/** The shops of a shop-list reply (`result.store_list`), or undefined when the reply holds no list. */
+export function storeListOf(data: unknown): StoreSummary[] | undefined {
+  return recordsIn<StoreSummary>(resultField(data, 'store_list'))
 }
 
 /** The home feed of a reply, or undefined when the reply holds none. */
 export function homeFeedOf(data: unknown): HomeFeed | undefined {
-  const result = resultOf(data)
-  return isRecord(result) ? (result as HomeFeed) : undefined
+  return resultIn(data) as HomeFeed | undefined
 }
 
 /** The reverse-geocoding address for a GCJ-02 position, query keys in their order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, sameValue } from './guards'
+import { isRecord, recordsIn, sameValue, withRecordLists } from './guards'
 
 describe('value guards', () => {
   it.each([
@@ -24,5 +24,28 @@ describe('value guards', () => {
     [{}, '[object Object]', false],
   ])('sameValue(%j, %j) → %s', (a, b, expected) => {
     expect(sameValue(a, b)).toBe(expected)
+  })
+
+  it.each([
+    [
+      [{ id: 1 }, null, 'x', [], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [[], []],
+    [{ 0: { id: 1 } }, undefined],
+    ['[]', undefined],
+    [null, undefined],
+  ])('recordsIn(%j) → %j', (value, expected) => {
+    expect(recordsIn(value)).toEqual(expected)
+  })
+
+  it.each([
+    ['lists of records', { id: 1, a: [{ n: 1 }, null], b: [] }, { id: 1, a: [{ n: 1 }], b: [] }],
+    ['a field that is no list', { id: 1, a: { n: 1 }, b: 'x' }, { id: 1, a: undefined, b: undefined }],
+    ['other fields as they are', { id: 1, c: [1, 2] }, { id: 1, c: [1, 2], a: undefined, b: undefined }],
+    ['a list, which is no record', [{ a: [] }], undefined],
+    ['no value', null, undefined],
+  ])('withRecordLists: %s', (_name, record, read) => {
+    expect(withRecordLists<{ a?: object[]; b?: object[] }>(record, ['a', 'b'])).toStrictEqual(read)
   })
 })

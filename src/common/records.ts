@@ -258,3 +258,50 @@ export interface OrderPreview {
   pay_price?: number | string
   user_adress?: PreviewAddress | null
 }
+
+/** One top category of the mall feed: one tab each. */
+export interface MallFeedCategory {
+  id: number | string
+  name: string
+}
+
+/** The mall feed, the reply body of "c=Mall&a=ajax_home" (read at its top level). */
+export interface MallFeed {
+  category_list?: MallFeedCategory[]
+  banner_list?: HomeLink[]
+  slider_list?: HomeLink[]
+}
+
+/** A banner of a category's menu. */
+export interface MenuBanner {
+  image?: string
+  url?: string
+}
+
+/** A sub-category of a category's menu. */
+export interface MenuEntry {
+  id: number | string
+  fid?: number | string
+  name?: string
+  icon_path?: string
+  url?: string
+}
+
+/** The `data` of "c=Mall&a=get_menu_info". */
+export interface CategoryMenu {
+  banner_list?: MenuBanner[]
+  slider_list?: MenuEntry[]
+}
+
+/** One shop of "c=Merchant&a=around". */
+export interface AroundStore {
+  store_id?: number | string
+  sname?: string
+  sphone?: string
+  adress?: string
+  img?: string
+  /** BD-09 longitude; often a numeric text. */
+  long?: number | string
+  /** BD-09 latitude; often a numeric text. */
+  lat?: number | string
+}

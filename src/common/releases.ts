@@ -22,11 +22,6 @@ export interface ReleaseInfo {
   signature?: string
 }
 
-/** The version file's body. */
-export interface VersionRecord {
-  latest?: { info?: ReleaseInfo }
-}
-
 export const VERSION_FILE_PATH = '/app/version/info.josn'
 /** The route the new-version dialog opens, relative to any page. */
 export const UPDATE_PAGE = '../update/index'

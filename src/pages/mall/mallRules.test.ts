@@ -1,32 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsSummary } from '@/common/records'
-import { goodsListTabs, goodsPage, headerMove, initialSort, mallFeed, mallTabs, sortAfterTap, stripOffset } from './mallRules'
-
-const goods = (id: number): GoodsSummary => ({ goods_id: id, image: `/g/${id}.svg`, name: `茶${id}`, price: id, sell_count: id })
-
-describe('goods replies', () => {
-  it.each([
-    ['a goods page', { goods_list: [goods(1)], total_page: '3', total: 13 }, { goods: [goods(1)], totalPage: 3 }],
-    ['a page without a count', { goods_list: [] }, { goods: [], totalPage: 0 }],
-    ['an envelope', { errorCode: 500, errorMsg: '服务器错误', result: null }, null],
-    ['an error page', '<html></html>', null],
-    ['nothing', null, null],
-  ])('%s', (_name, body, expected) => {
-    expect(goodsPage(body)).toEqual(expected)
-  })
-})
-
-describe('the mall feed', () => {
-  it.each([
-    ['a feed', { category_list: [{ id: 1, name: '茶叶' }], banner_list: [], slider_list: [] }, true],
-    ['a feed with banners alone', { banner_list: [] }, true],
-    ['an error envelope', { errorCode: 500, errorMsg: '服务器错误', result: null }, false],
-    ['an error page', '<html>502</html>', false],
-    ['nothing', null, false],
-  ])('%s', (_name, body, isFeed) => {
-    expect(mallFeed(body) !== null).toBe(isFeed)
-  })
-})
+import { goodsListTabs, headerMove, initialSort, mallTabs, sortAfterTap, stripOffset } from './mallRules'
 
 describe('the tabs', () => {
   it('of the mall: "推荐" first, then one per top category in reply order', () => {

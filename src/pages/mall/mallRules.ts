@@ -1,46 +1,12 @@
 // Rules of the mall's tabbed goods lists, shared by the mall tab, the goods list of a category
 // and the category page: the tabs built from the mall feed and from a category's menu, the
-// goods replies, the sort bar, the strip offset and the header that slides away. A tab's paging
-// is `common/tabbedPaging`'s. Nothing here draws or sends anything.
-import type { GoodsSummary, HomeLink } from '@/common/records'
-import { isRecord, sameValue } from '@/common/guards'
-import { pagedFields, type GoodsPage, type PagedTab } from '@/common/tabbedPaging'
+// sort bar, the strip offset and the header that slides away. A tab's paging is
+// `common/tabbedPaging`'s; the replies are read in api/mall. Nothing here draws or sends anything.
+import type { CategoryMenu, HomeLink, MallFeed, MenuBanner, MenuEntry } from '@/common/records'
+import { sameValue } from '@/common/guards'
+import { pagedFields, type PagedTab } from '@/common/tabbedPaging'
 
 export { sameValue }
-
-/** One top category of the mall feed: one tab each. */
-export interface MallFeedCategory {
-  id: number | string
-  name: string
-}
-
-/** The reply body of "c=Mall&a=ajax_home", read at its top level. */
-export interface MallFeed {
-  category_list?: MallFeedCategory[]
-  banner_list?: HomeLink[]
-  slider_list?: HomeLink[]
-}
-
-/** A banner of a category's menu. */
-export interface MenuBanner {
-  image?: string
-  url?: string
-}
-
-/** A sub-category of a category's menu. */
-export interface MenuEntry {
-  id: number | string
-  fid?: number | string
-  name?: string
-  icon_path?: string
-  url?: string
-}
-
-/** The `data` of "c=Mall&a=get_menu_info". */
-export interface CategoryMenu {
-  banner_list?: MenuBanner[]
-  slider_list?: MenuEntry[]
-}
 
 /** What a tab shows above its goods. */
 export interface MenuLists<B, S> {
@@ -74,36 +40,18 @@ export function newTab(id: number | string, text: string, state: number, fid?: n
   return tab
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
-/**
- * The mall feed of a reply body; null when the body is not a record or holds none of the feed's
- * lists (an error envelope, say), so that the page says the feed did not come.
- */
-export function mallFeed(body: unknown): MallFeed | null {
-  if (!isRecord(body)) return null
-  const lists = [body.category_list, body.banner_list, body.slider_list]
-  return lists.some(Array.isArray) ? (body as MallFeed) : null
-}
-
 /**
  * The tabs of the mall tab and the category page: "推荐" (`id` "mall_all"), then one tab per
  * top category of the feed, in the reply's order.
  */
 export function mallTabs(feed: MallFeed): NavTab[] {
-  const categories = listOf<MallFeedCategory>(feed.category_list).filter(isRecord)
+  const categories = feed.category_list ?? []
   return [newTab(MALL_ALL, '推荐', 0), ...categories.map((entry, i) => newTab(entry.id, String(entry.name ?? ''), i + 1))]
-}
-
-/** The `data` of a menu reply, or null when the body holds none. */
-export function categoryMenu(body: unknown): CategoryMenu | null {
-  const data = isRecord(body) ? body.data : undefined
-  return isRecord(data) ? (data as CategoryMenu) : null
 }
 
 /** A menu's banners and sub-categories, as a tab keeps them. */
 export function menuLists(menu: CategoryMenu): MenuLists<MenuBanner, MenuEntry> {
-  return { bannerlist: listOf<MenuBanner>(menu.banner_list), slider_list: listOf<MenuEntry>(menu.slider_list).filter(isRecord) }
+  return { bannerlist: menu.banner_list ?? [], slider_list: menu.slider_list ?? [] }
 }
 
 /**
@@ -118,16 +66,6 @@ export function goodsListTabs(menu: CategoryMenu, fid: number | string, queryId:
     return newTab(entry.id, String(entry.name ?? ''), r + 1, entry.fid)
   })
   return { navList: [newTab(0, '全部', 0, fid), ...subs], current }
-}
-
-/**
- * The goods and page count of a reply body. A body without a goods list (an error page, an
- * envelope) is not a page: null, and the tab treats it as a failed request.
- */
-export function goodsPage(body: unknown): GoodsPage | null {
-  if (!isRecord(body) || !Array.isArray(body.goods_list)) return null
-  const total = Number(body.total_page)
-  return { goods: (body.goods_list as unknown[]).filter(isRecord) as unknown as GoodsSummary[], totalPage: Number.isFinite(total) ? total : 0 }
 }
 
 /** The offset of the tab strip after a change to a tab: 300 px from the fifth tab on. */

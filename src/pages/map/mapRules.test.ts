@@ -99,7 +99,6 @@ describe('the nearby-shops map from a reply', () => {
   it.each([
     ['an empty list: the own entry and marker alone', [], [0], [0]],
     ['a shop without a position: listed, no marker', [store(1, { long: '', lat: '' }), store(2)], [0, 1, 2], [0, 2]],
-    ['entries that are no records are left out', [null, 'x', store(5)], [0, 1], [0, 1]],
   ])('%s', (_case, result, entries, markers) => {
     const placed = aroundPlaces(result, own)!
     expect(placed.address.map((e) => e.id)).toEqual(entries)
@@ -107,8 +106,8 @@ describe('the nearby-shops map from a reply', () => {
     expect(JSON.stringify(placed)).not.toContain('null')
   })
 
-  it.each([undefined, null, { list: [] }, 'text'])('a reply whose result is %j holds no list', (result) => {
-    expect(aroundPlaces(result, own)).toBeUndefined()
+  it('a reply without a list changes nothing', () => {
+    expect(aroundPlaces(undefined, own)).toBeUndefined()
   })
 })
 

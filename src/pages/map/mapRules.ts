@@ -2,10 +2,9 @@
 // BD-09, the map shows GCJ-02), the list entries and markers built from a reply, what a marker's
 // sheet offers and what goes to the map app.
 import { bd_decrypt } from '@/common/coords'
-import type { StoreDetail } from '@/common/records'
+import type { AroundStore, StoreDetail } from '@/common/records'
 import type { Position } from '@/platform/location'
 import type { MapMarker, OpenLocationOptions } from '@/platform/map'
-import { isRecord } from '@/common/guards'
 
 /** Where both map pages start before they know better (GCJ-02). */
 export const DEFAULT_CENTRE: Readonly<Position> = Object.freeze({ latitude: 24.59777, longitude: 118.02498 })
@@ -36,19 +35,6 @@ export interface MapAddress {
   address?: string
   img?: string
   storeid?: number | string
-}
-
-/** One shop of "c=Merchant&a=around". */
-export interface AroundStore {
-  store_id?: number | string
-  sname?: string
-  sphone?: string
-  adress?: string
-  img?: string
-  /** BD-09 longitude; often a numeric text. */
-  long?: number | string
-  /** BD-09 latitude; often a numeric text. */
-  lat?: number | string
 }
 
 /** A text field as text: texts as they are, numbers written out, anything else empty. */
@@ -139,12 +125,12 @@ export function aroundEntry(shop: AroundStore, id: number): MapAddress {
  * per shop with ids 1, 2, … in reply order, and a marker for each shop that has a position.
  * Undefined when the reply holds no list (the page keeps what it shows).
  */
-export function aroundPlaces(result: unknown, own: Position): { address: MapAddress[]; covers: MapMarker[] } | undefined {
-  if (!Array.isArray(result)) return undefined
+export function aroundPlaces(result: AroundStore[] | undefined, own: Position): { address: MapAddress[]; covers: MapMarker[] } | undefined {
+  if (!result) return undefined
   const address: MapAddress[] = [{ id: 0 }]
   const covers: MapMarker[] = [ownMarker(own)]
-  for (const shop of result.filter(isRecord)) {
-    const entry = aroundEntry(shop as AroundStore, address.length)
+  for (const shop of result) {
+    const entry = aroundEntry(shop, address.length)
     address.push(entry)
     const marker = shopMarker(entry)
     if (marker) covers.push(marker)

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreCategory, StoreSummary } from '@/common/records'
 import {
-  categoriesBody,
   categoryRows,
   chosenWord,
   goodsRoute,
   headerHides,
   headerTops,
-  hotWordsOf,
   moreRowText,
   nextPriceOrder,
-  searchBody,
-  searchResultOf,
   shopRoute,
   shownGoods,
   sortBySales,
@@ -19,23 +15,6 @@ import {
 } from './searchRules'
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: 100 + i, image: '', name: `茶${i}`, price: 10 }))
-
-describe('search: request bodies', () => {
-  const at = { lng: 118.0894, lat: 24.4798 }
-
-  it('a search sends its nine fields in order, the position unconverted', () => {
-    const body = searchBody('all', true, '铁观音', at)
-    expect(JSON.stringify(body)).toBe(
-      '{"cat_url":"all","is_search":true,"key":"铁观音","lat":24.4798,"lng":118.0894,"page":1,"search_type":"text","sort_url":"juli","type_url":"all"}',
-    )
-  })
-
-  it('before the first fix neither body carries lat or lng', () => {
-    expect(Object.keys(searchBody('chaye', false, 'a', undefined))).toEqual(['cat_url', 'is_search', 'key', 'page', 'search_type', 'sort_url', 'type_url'])
-    expect(JSON.stringify(categoriesBody(undefined))).toBe('{}')
-    expect(JSON.stringify(categoriesBody(at))).toBe('{"lat":24.4798,"lng":118.0894}')
-  })
-})
 
 describe('search: the word of a confirmed search', () => {
   it.each([
@@ -46,24 +25,6 @@ describe('search: the word of a confirmed search', () => {
     ['the text as typed, blanks and all', false, ' 普洱 ', '默认关键字', ' 普洱 '],
   ])('%s', (_, given, keyword, placeholder, expected) => {
     expect(chosenWord(given, keyword, placeholder)).toBe(expected)
-  })
-})
-
-describe('search: replies', () => {
-  it.each([
-    ['a list of shops', { result: { store_list: [{ store_id: 1 }] } }, [{ store_id: 1 }]],
-    ['an empty list', { result: { store_list: [] } }, []],
-    ['no list', { result: {} }, undefined],
-    ['a list that is not one', { result: { store_list: 'x' } }, undefined],
-    ['no result', { errorCode: 1 }, undefined],
-    ['a text body', 'oops', undefined],
-  ])('results: %s', (_, data, expected) => {
-    expect(searchResultOf(data)).toEqual(expected)
-  })
-
-  it('hot words keep their reply order; a reply without them gives none', () => {
-    expect(hotWordsOf({ result: { hot_keywords: ['铁观音', '白茶', 2024] } })).toEqual(['铁观音', '白茶', '2024'])
-    expect(hotWordsOf({ result: null })).toBeUndefined()
   })
 })
 

@@ -1,9 +1,7 @@
-// Rules of the shop search: the request bodies, what the page reads from the replies, the word
-// a confirmed search takes, the "热门" order, the goods a result shows, the header that moves
-// away while the user scrolls down, and the rows of the category panel.
-import type { LngLat } from '@/common/coords'
+// Rules of the shop search: the word a confirmed search takes, the "热门" order, the goods a
+// result shows, the header that moves away while the user scrolls down, and the rows of the
+// category panel. The calls and the readers of their replies are in api/search.
 import type { GoodsSummary, StoreCategory, StoreSummary } from '@/common/records'
-import { requestBody } from '@/api/client'
 import { sameValue, textOf } from '@/common/guards'
 import { numberOrZero } from '@/common/numbers'
 
@@ -15,9 +13,6 @@ export const DEFAULT_KEYWORD = '默认关键字'
 
 /** The category that stands for every category. */
 export const ALL = 'all'
-
-/** The bare text body of the hot-words request. */
-export const HOT_WORDS_BODY = 'hot_keywords'
 
 /** After a confirmed search, the empty-result notice may show after this long. */
 export const NOTICE_DELAY_MS = 1400
@@ -38,45 +33,6 @@ export const COLLAPSED_GOODS = 2
 export function chosenWord(given: unknown, keyword: string, defaultKeyword: string): string {
   if (typeof given === 'string' && given !== '') return given
   return keyword !== '' ? keyword : defaultKeyword
-}
-
-/** `lat` then `lng` of the app-wide position; nothing before the first fix. */
-function latLng(position: LngLat | undefined): { lat?: number; lng?: number } {
-  return position ? { lat: position.lat, lng: position.lng } : {}
-}
-
-/** The body of the categories request. */
-export function categoriesBody(position: LngLat | undefined): Record<string, unknown> {
-  return requestBody(latLng(position))
-}
-
-/** The body of a search, fields in their order: a live search (`isSearch` false), a confirmed search or a category choice. */
-export function searchBody(catUrl: string, isSearch: boolean, key: string, position: LngLat | undefined): Record<string, unknown> {
-  return requestBody({ cat_url: catUrl, is_search: isSearch, key }, latLng(position), { page: 1, search_type: 'text', sort_url: 'juli', type_url: 'all' })
-}
-
-function resultField(data: unknown, name: string): unknown {
-  const result = typeof data === 'object' && data !== null ? (data as { result?: unknown }).result : undefined
-  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>)[name] : undefined
-}
-
-/** The shops of a search reply, or undefined when it holds no list. */
-export function searchResultOf(data: unknown): SearchStore[] | undefined {
-  const list = resultField(data, 'store_list')
-  return Array.isArray(list) ? list.filter((shop): shop is SearchStore => typeof shop === 'object' && shop !== null) : undefined
-}
-
-/** The hot words of a reply, in reply order, or undefined when it holds none. */
-export function hotWordsOf(data: unknown): string[] | undefined {
-  const list = resultField(data, 'hot_keywords')
-  if (!Array.isArray(list)) return undefined
-  return list.filter((word) => typeof word === 'string' || typeof word === 'number').map(String)
-}
-
-/** The categories of a reply of "c=Shop_new&a=index", or undefined when it holds none. */
-export function categoriesOf(data: unknown): StoreCategory[] | undefined {
-  const list = resultField(data, 'category_list')
-  return Array.isArray(list) ? list.filter((entry): entry is StoreCategory => typeof entry === 'object' && entry !== null) : undefined
 }
 
 /** The direction of the "热门" order after a tap: 1 (most sold first) unless it was 1, then 2. */

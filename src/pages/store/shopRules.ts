@@ -16,11 +16,6 @@ export function stripEntries(categories: SortEntry[] | null | undefined): SortEn
   return [{ sort_id: ALL_SORT_ID, sort_name: '全部' }, ...(Array.isArray(categories) ? categories : [])]
 }
 
-/** The goods list of a goods reply's result: a list, or nothing for null or anything else. */
-export function goodsOf(result: unknown): GoodsSummary[] | null {
-  return Array.isArray(result) ? (result as GoodsSummary[]) : null
-}
-
 /** The key that tells goods apart: its id as text. */
 export const goodsKey = (goods: GoodsSummary): string => String(goods.goods_id)
 
