@@ -5,9 +5,10 @@
 // With file names (as listed in PICTURES, e.g. images/my/go.png) only those are drawn.
 //
 // Renders each SVG with headless Chromium (playwright-core) onto a transparent
-// background and saves it as PNG. Set CHROMIUM_PATH to use another browser binary.
+// background and saves it as PNG; a picture named .svg is written as the SVG itself. Set
+// CHROMIUM_PATH to use another browser binary.
 
-import { mkdir } from 'node:fs/promises'
+import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -193,6 +194,8 @@ const PICTURES = [
   ...tab('mall', bag),
   ...tab('my', person),
   { file: 'logo.png', width: 200, height: 200, body: logo },
+  // The splash's logo, drawn as the HTML arrives: a few hundred bytes beside the app's code.
+  { file: 'logo.svg', width: 200, height: 200, body: logo },
   { file: 'empty.png', width: 300, height: 300, body: empty },
   { file: 'default-shop.png', width: 400, height: 300, body: defaultShop },
   { file: 'images/my/my.png', width: 60, height: 60, body: ownPosition },
@@ -217,12 +220,14 @@ async function main() {
       if (wanted.length && !wanted.includes(pic.file)) continue
       await mkdir(path.dirname(path.join(outDir, pic.file)), { recursive: true })
       const { width: w, height: h } = pic
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${pic.body.replace(/\s+/g, ' ').trim()}</svg>`
+      if (pic.file.endsWith('.svg')) {
+        await writeFile(path.join(outDir, pic.file), svg + '\n')
+        console.log(`${pic.file} ${w}x${h}`)
+        continue
+      }
       await page.setViewportSize({ width: w, height: h })
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">` +
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">` +
-          `${pic.body}</svg></body></html>`,
-      )
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`)
       // A JPEG has no transparency: its picture paints its own background.
       const jpeg = pic.file.endsWith('.jpg')
       await page.locator('svg').screenshot({ path: path.join(outDir, pic.file), omitBackground: !jpeg, ...(jpeg ? { type: 'jpeg', quality: 88 } : {}) })

@@ -33,21 +33,8 @@ export interface LocationService {
  */
 export type PlacePickerView = (places: readonly PickedPlace[], done: (place: PickedPlace | null) => void, owner: PageLife | null) => () => void
 
-/** Places of 厦门 that the stand-in place picker offers (GCJ-02). */
-export const XIAMEN_PLACES: readonly PickedPlace[] = Object.freeze([
-  { name: '厦门', address: '福建省厦门市', longitude: 118.0894, latitude: 24.4798 },
-  { name: '中山路步行街', address: '思明区中山路', longitude: 118.083, latitude: 24.4572 },
-  { name: '鼓浪屿', address: '思明区鼓浪屿龙头路', longitude: 118.0672, latitude: 24.4474 },
-  { name: '厦门大学', address: '思明区思明南路422号', longitude: 118.096, latitude: 24.438 },
-  { name: '曾厝垵', address: '思明区环岛南路曾厝垵', longitude: 118.129, latitude: 24.4326 },
-  { name: 'SM城市广场', address: '湖里区嘉禾路468号', longitude: 118.129, latitude: 24.503 },
-  { name: '五缘湾', address: '湖里区五缘湾道', longitude: 118.178, latitude: 24.517 },
-  { name: '厦门高崎国际机场', address: '湖里区高崎南五路', longitude: 118.134, latitude: 24.538 },
-  { name: '集美学村', address: '集美区嘉庚路', longitude: 118.104, latitude: 24.576 },
-  { name: '杏林湾', address: '集美区杏林湾路', longitude: 118.02498, latitude: 24.59777 },
-  { name: '海沧湾公园', address: '海沧区滨湖北路', longitude: 118.042, latitude: 24.478 },
-  { name: '新店', address: '翔安区新店镇', longitude: 118.245, latitude: 24.623 },
-])
+/** What the picker says when what it needs could not be fetched. */
+const NO_NETWORK_TEXT = '网络异常,请稍后重试'
 
 /** No fix: location turned off, refused by the user, or no signal in time. */
 export class LocationError extends Error {}
@@ -66,7 +53,7 @@ export interface LocationControl {
   release(): void
   /** Fixes asked for and not yet answered. */
   pending(): number
-  /** Whether a place picker is open. */
+  /** Whether a place picker is open with its places. */
   choosing(): boolean
   /**
    * Picks a place on the open picker: one of its places by name, or any place given whole.
@@ -96,7 +83,7 @@ export interface StandInOptions {
    * `firstAskedAt`.
    */
   firstFixDue?: Promise<void>
-  /** The places the picker offers; default: `XIAMEN_PLACES`. */
+  /** The places the picker offers; default: `XIAMEN_PLACES` (./places), fetched when a picker opens. */
   places?: readonly PickedPlace[]
   /** Draws the picker for the user; without one the picker is answered through `control` alone. */
   picker?: PlacePickerView
@@ -132,9 +119,10 @@ export function standInLocation(options: StandInOptions): LocationService & { co
     })
   }
 
-  const places = options.places ?? XIAMEN_PLACES
   /** The open picker: how to answer it. */
   let picking: ((place: PickedPlace | null) => void) | undefined
+  /** The places the open picker offers, once they are there. */
+  let offered: readonly PickedPlace[] | undefined
 
   function chooseLocation(life: PageLife | null = null): Promise<PickedPlace | null> {
     // A picker opened while another is open replaces it, which counts as a cancel.
@@ -144,13 +132,28 @@ export function standInLocation(options: StandInOptions): LocationService & { co
       const answer = (place: PickedPlace | null): void => {
         if (picking !== answer) return
         picking = undefined
+        offered = undefined
         close()
         resolve(place ? { name: place.name, address: place.address, longitude: place.longitude, latitude: place.latitude } : null)
       }
       picking = answer
       // The picker goes with its page: closing the page cancels it.
       life?.onClose(() => answer(null))
-      if (options.picker) close = options.picker(places, answer, life)
+      const offer = (places: readonly PickedPlace[]): void => {
+        if (picking !== answer) return
+        offered = places
+        if (options.picker) close = options.picker(places, answer, life)
+      }
+      if (options.places) offer(options.places)
+      else
+        import('./places').then(
+          (m) => offer(m.XIAMEN_PLACES),
+          // The places could not be fetched: the picker closes unanswered, and says why.
+          () => {
+            answer(null)
+            showToast({ title: NO_NETWORK_TEXT })
+          },
+        )
     })
   }
 
@@ -173,10 +176,10 @@ export function standInLocation(options: StandInOptions): LocationService & { co
       for (const deliver of held.splice(0)) deliver()
     },
     pending: () => pending,
-    choosing: () => picking !== undefined,
+    choosing: () => offered !== undefined,
     choose(place) {
-      const found = typeof place === 'string' ? places.find((entry) => entry.name === place) : place
-      if (!picking || !found) return false
+      const found = typeof place === 'string' ? offered?.find((entry) => entry.name === place) : place
+      if (!picking || !offered || !found) return false
       picking(found)
       return true
     },
@@ -220,7 +223,7 @@ const lazyPlacePicker: PlacePickerView = (places, done, owner) => {
       // Its code could not be fetched: the picker closes unanswered, and says why.
       if (closed) return
       done(null)
-      showToast({ title: '网络异常,请稍后重试' })
+      showToast({ title: NO_NETWORK_TEXT })
     },
   )
   return () => {

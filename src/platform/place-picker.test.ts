@@ -1,15 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { standInLocation, XIAMEN_PLACES, type PickedPlace } from './location'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { standInLocation, type PickedPlace } from './location'
+import { XIAMEN_PLACES } from './places'
 import { placeMatches, showPlacePicker } from './place-picker'
 
 const here = { longitude: 118.0894, latitude: 24.4798 }
+
+/** The picker has its places (they are fetched when it opens). */
+const offering = (control: { choosing(): boolean }) => vi.waitFor(() => expect(control.choosing()).toBe(true))
+/** The sheet is drawn. */
+const drawnSheet = () => vi.waitFor(() => document.querySelector('.q-place-picker') ?? Promise.reject(new Error('no sheet')))
 
 describe('place picker of the stand-in location service', () => {
   it('answers with a place picked by name, as GCJ-02', async () => {
     const { chooseLocation, control } = standInLocation({ position: here })
     expect(control.choosing()).toBe(false)
     const picked = chooseLocation()
-    expect(control.choosing()).toBe(true)
+    await offering(control)
     expect(control.choose('鼓浪屿')).toBe(true)
     await expect(picked).resolves.toEqual({ name: '鼓浪屿', address: '思明区鼓浪屿龙头路', longitude: 118.0672, latitude: 24.4474 })
     expect(control.choosing()).toBe(false)
@@ -20,6 +26,7 @@ describe('place picker of the stand-in location service', () => {
     expect(control.choose('鼓浪屿')).toBe(false)
     expect(control.cancelChoice()).toBe(false)
     const picked = chooseLocation()
+    await offering(control)
     expect(control.choose('火星')).toBe(false)
     expect(control.cancelChoice()).toBe(true)
     await expect(picked).resolves.toBeNull()
@@ -31,6 +38,7 @@ describe('place picker of the stand-in location service', () => {
     const second = chooseLocation()
     await expect(first).resolves.toBeNull()
     const place: PickedPlace = { name: '别处', address: '某路1号', longitude: 117.5, latitude: 24.1 }
+    await offering(control)
     control.choose(place)
     await expect(second).resolves.toEqual(place)
   })
@@ -39,6 +47,7 @@ describe('place picker of the stand-in location service', () => {
     let closed = 0
     const { chooseLocation, control } = standInLocation({ position: here, picker: () => () => closed++ })
     const picked = chooseLocation()
+    await offering(control)
     control.choose('厦门')
     await picked
     expect(closed).toBe(1)
@@ -53,7 +62,7 @@ describe('place picker sheet', () => {
   it('lists the places, filters them by what is typed and picks the tapped one', async () => {
     const { chooseLocation } = standInLocation({ position: here, picker: showPlacePicker })
     const picked = chooseLocation()
-    const sheet = document.querySelector('.q-place-picker')!
+    const sheet = await drawnSheet()
     expect(sheet.querySelectorAll('.q-place-picker-item')).toHaveLength(XIAMEN_PLACES.length)
     const search = sheet.querySelector<HTMLInputElement>('.q-place-picker-search')!
     search.value = '集美'
@@ -68,7 +77,7 @@ describe('place picker sheet', () => {
   it('cancels with "取消"', async () => {
     const { chooseLocation } = standInLocation({ position: here, picker: showPlacePicker })
     const picked = chooseLocation()
-    document.querySelector<HTMLButtonElement>('.q-place-picker-cancel')!.click()
+    ;(await drawnSheet()).querySelector<HTMLButtonElement>('.q-place-picker-cancel')!.click()
     await expect(picked).resolves.toBeNull()
     expect(document.querySelector('.q-place-picker')).toBeNull()
   })

@@ -96,9 +96,6 @@ export function feedFields(feed: HomeFeed, carousel: CarouselState = { swiperLen
 /** The demo city: a feed that arrives while the location label reads this opens the demo-city notice. */
 export const DEMO_CITY = '厦门'
 
-/** Text of the demo-city notice. */
-export const DEMO_CITY_TEXT = '抱歉!您所在的城市还未开放Quilora,系统已切到默认的演示站——厦门'
-
 /** The location label before a road is named. */
 export const LOCATING_TEXT = '定位中...'
 

@@ -1,5 +1,5 @@
-// Parts of a page frame that the entry page does not have: the title bar and the runtime's
-// pull-down, and the pressed looks of controls. Their code loads with the first page (or the
+// Parts of a page frame that the entry page does not have: the title bar, the runtime's
+// pull-down and the app's tab bar, and the pressed looks of controls. Their code loads with the first page (or the
 // first touch) that needs them, or ahead of it once the app is idle after its first screen.
 
 // A failed load is tried again by the next page or touch that needs the part.
@@ -9,6 +9,7 @@ import { whenIdle } from '../timers'
 export const loadTitleBar = loadOnce(() => import('./TitleBar.vue'))
 export const loadPageRefresh = loadOnce(() => import('./PageRefresh'))
 export const loadPressedLooks = loadOnce(() => import('./press'))
+export const loadTabBar = loadOnce(() => import('./TabBar.vue'))
 
 /**
  * A part's code for a component that waits for it (Vue keeps a failed load for good): a failed
@@ -31,10 +32,10 @@ export function whenReachable<T>(load: () => Promise<T>): () => Promise<T> {
   return attempt
 }
 
-/** Loads the frame parts in an idle moment, so that the first page with a title bar draws it at once and the first tap shows its pressed look without waiting for code. */
+/** Loads the frame parts in an idle moment, so that the first page with a title bar or a tab bar draws it at once and the first tap shows its pressed look without waiting for code. */
 export function warmFrameParts(): void {
   const load = (): void => {
-    for (const part of [loadTitleBar, loadPageRefresh, loadPressedLooks]) part().catch(() => undefined)
+    for (const part of [loadTitleBar, loadPageRefresh, loadPressedLooks, loadTabBar]) part().catch(() => undefined)
   }
   whenIdle(load, 3000)
 }

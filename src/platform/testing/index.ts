@@ -3,6 +3,7 @@ import { httpService, type HttpReply, type HttpRequest } from '../http'
 import { fakeFiles } from './files'
 import { memoryBackend, storageService } from '../storage'
 import { locationService, standInLocation } from '../location'
+import { XIAMEN_PLACES } from '../places'
 import { mapService } from '../map'
 import { fakeMap } from './map'
 import { oauthService } from '../oauth'
@@ -105,9 +106,9 @@ export function fakeShare(): ShareService & { shares: ShareRequest[]; systemShar
   return self
 }
 
-/** A fake location service at a fixed GCJ-02 position; fixes answer on the next microtask. Steer it with `control`. */
+/** A fake location service at a fixed GCJ-02 position; fixes answer on the next microtask, its picker opens at once. Steer it with `control`. */
 export function fakeLocation() {
-  return standInLocation({ position: { longitude: 118.0894, latitude: 24.4798 } })
+  return standInLocation({ position: { longitude: 118.0894, latitude: 24.4798 }, places: XIAMEN_PLACES })
 }
 
 /** A fake push service whose client id a test sets (empty: not registered yet). */

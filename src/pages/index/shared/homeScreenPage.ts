@@ -44,7 +44,8 @@ export function homeScreenPage(name: string, homeVariant: HomeVariantName) {
       },
     },
     render() {
-      return h(HomePage, { ref: 'screen', homeVariant, onVnodeMounted: () => this.screenMounted() })
+      // Only a hot update of a development build makes the screen anew while the page is open.
+      return h(HomePage, { ref: 'screen', homeVariant, ...(import.meta.env.DEV ? { onVnodeMounted: () => this.screenMounted() } : {}) })
     },
   })
 }
