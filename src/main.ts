@@ -9,6 +9,10 @@ import { useStore } from './store'
 import { locationTestHooks } from './platform/location'
 import { pushTestHooks, startPush } from './platform/push'
 import * as runtime from './platform/runtime'
+import { earlyRepliesRead } from './platform/wire'
+
+/** How long the entry page waits at most for the replies on their way before it opens without them. */
+const FIRST_REPLIES_WAIT_MS = 100
 
 // Pull-down and swipe controls answer touch only: where there is no touch screen, a mouse
 // stands in for a finger.
@@ -27,10 +31,14 @@ const store = useStore(pinia)
 installSharedServices(app, store)
 
 // 4. The App's launch runs (its position fix is the first screen's longest wait, so it starts
-// before anything is drawn), then the runtime's host is mounted and opens the entry page.
+// before anything is drawn), then the runtime's host is mounted and opens the entry page: once
+// the replies that the page's HTML asked for ahead have been read (they are mostly in by now,
+// their bodies waiting for this script to end), so that the entry page draws them at once.
 App.onLaunch()
-app.mount('#app')
-runtime.startRuntime(appPages, { history: true })
+void earlyRepliesRead(FIRST_REPLIES_WAIT_MS).then(() => {
+  app.mount('#app')
+  runtime.startRuntime(appPages, { history: true })
+})
 
 // Development and test builds let a developer or a browser test drive the runtime and the
 // platform stand-ins; the hooks of stand-ins the entry page does not need come a moment later.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fetchTransport, NoReplyError } from './http'
-import { EARLY_REPLY_LIFETIME_MS, sendEarly, takeEarly, type WireRequest } from './wire'
+import { EARLY_REPLY_LIFETIME_MS, earlyRepliesRead, sendEarly, takeEarly, type WireRequest } from './wire'
 
 const FEED: WireRequest = { method: 'POST', url: '/appapi.php?c=Shop_new&a=index', header: { 'Content-Type': 'application/json' }, body: '{"lng":1,"lat":2}' }
 
@@ -11,6 +11,7 @@ function serve(...bodies: string[]) {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   delete (window as { __quiloraEarly?: unknown }).__quiloraEarly
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
@@ -55,5 +56,21 @@ describe('early replies', () => {
     )
     void sendEarly(FEED, 1000)
     await expect(fetchTransport()({ url: FEED.url, method: 'POST', data: { lng: 1, lat: 2 } })).rejects.toBeInstanceOf(NoReplyError)
+  })
+
+  it.each([
+    ['none was sent', null, true],
+    ['they have been read', 'answered', true],
+    ['one is still on its way, until the limit', 'waiting', false],
+  ] as const)('the first page waits for them when %s', async (_name, early, readyAtOnce) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', vi.fn(early === 'waiting' ? () => new Promise(() => undefined) : async () => new Response('{}')))
+    if (early) void sendEarly(FEED, 60000)
+    let ready = false
+    void earlyRepliesRead(100).then(() => (ready = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ready).toBe(readyAtOnce)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ready).toBe(true)
   })
 })

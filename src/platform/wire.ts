@@ -82,3 +82,14 @@ export function takeEarly(req: WireRequest): Promise<WireReply> | undefined {
   table.replies.delete(key)
   return reply
 }
+
+/**
+ * Resolves once every early reply has come and been read, or after `limitMs` at the latest: a
+ * first page opened then finds its replies there and draws them in its first frame.
+ */
+export function earlyRepliesRead(limitMs: number): Promise<void> {
+  const replies = holder().__quiloraEarly?.replies
+  if (!replies?.size) return Promise.resolve()
+  const read = Promise.allSettled(replies.values()).then(() => undefined)
+  return Promise.race([read, new Promise<void>((resolve) => setTimeout(resolve, limitMs))])
+}
