@@ -1,10 +1,25 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'esbuild'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import rpx from './postcss-rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+
+/**
+ * Pinia's package points bundlers at its development build, whose devtools code a bundler cannot
+ * leave out; a release build takes the package's production build instead.
+ */
+function piniaProductionBuild(): Plugin {
+  const pinia = dirname(createRequire(import.meta.url).resolve('pinia/package.json'))
+  return {
+    name: 'quilora-pinia-production',
+    apply: 'build',
+    config: () => ({ resolve: { alias: [{ find: /^pinia$/, replacement: join(pinia, 'dist/pinia.esm-browser.prod.js') }] } }),
+  }
+}
 
 /**
  * The page's first script (src/firstScreen.ts), built on its own and put into index.html, so that
@@ -38,7 +53,7 @@ function firstScreenScript(): Plugin {
 export default defineConfig({
   publicDir: 'public',
   resolve: { alias: { '@': src } },
-  plugins: [vue(), firstScreenScript()],
+  plugins: [vue(), firstScreenScript(), piniaProductionBuild()],
   css: { postcss: { plugins: [rpx()] } },
   // Every browser the app runs in knows ES2022 and module scripts. The entry script carries no
   // list of what each page's code imports: a page's code fetches its own imports, and the pages

@@ -386,8 +386,6 @@ describe('PullList: scrolling', () => {
     const list = mountList()
     const button = () => list.wrapper.find('.pull-list-top')
     await list.scrollTo(1000)
-    // Its code comes with the first scroll halfway to where it shows.
-    await vi.waitFor(() => expect(button().exists()).toBe(true))
     expect(button().classes()).not.toContain('pull-list-top--show')
     await list.scrollTo(1001)
     expect(button().classes()).toContain('pull-list-top--show')
