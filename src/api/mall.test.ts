@@ -12,7 +12,7 @@ describe('what the mall calls send', () => {
     { name: 'a page of a tab', call: () => fetchMallGoods(CALLER, 2, 1, 10), action: 'get_goods_list', body: 'cat_fid=2&page=1&page_size=10' },
     {
       name: 'a page in a sort',
-      call: () => fetchSortedGoods(CALLER, 7, 2, 3, 1, 2),
+      call: () => fetchSortedGoods(CALLER, { cat_id: 7, cat_fid: 2, page: 3, sort: 1, sort_type: 2 }),
       action: 'ajax_list',
       body: 'cat_id=7&cat_fid=2&page=3&sort=1&sort_type=2',
     },
@@ -40,7 +40,7 @@ describe('how the mall calls read replies', () => {
     ['no reply', NO_REPLY, noReply],
   ])('a page of goods: %s', async (_name, reply, outcome) => {
     expect(await answerTo(() => fetchMallGoods(CALLER, 2, 1, 6), reply)).toEqual(outcome)
-    expect(await answerTo(() => fetchSortedGoods(CALLER, 7, 2, 1, 1, 1), reply)).toEqual(outcome)
+    expect(await answerTo(() => fetchSortedGoods(CALLER, { cat_id: 7, cat_fid: 2, page: 1, sort: 1, sort_type: 1 }), reply)).toEqual(outcome)
   })
 
   it.each([

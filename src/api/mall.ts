@@ -47,12 +47,15 @@ export const fetchMenu = (from: Caller, catFid: number | string, catId?: number 
 export const fetchMallGoods = (from: Caller, catFid: number | string, page: number, pageSize: number): Promise<Outcome<GoodsPage>> =>
   postMall(from, 'get_goods_list', { cat_fid: catFid, page, page_size: pageSize }, goodsPageOf)
 
-/** A page of a category's goods in a sort: "ajax_list" {`cat_id`, `cat_fid`, `page`, `sort`, `sort_type`}. */
-export const fetchSortedGoods = (
-  from: Caller,
-  catId: number | string,
-  catFid: number | string,
-  page: number,
-  sort: number,
-  sortType: number,
-): Promise<Outcome<GoodsPage>> => postMall(from, 'ajax_list', { cat_id: catId, cat_fid: catFid, page, sort, sort_type: sortType }, goodsPageOf)
+/** What a page of a category's goods in a sort asks for: the category and its top category, the page and the sort. */
+export interface SortedGoodsAsk {
+  cat_id: number | string
+  cat_fid: number | string
+  page: number
+  sort: number
+  sort_type: number
+}
+
+/** A page of a category's goods in a sort: "ajax_list" {`cat_id`, `cat_fid`, `page`, `sort`, `sort_type`}, fields in this order. */
+export const fetchSortedGoods = (from: Caller, ask: SortedGoodsAsk): Promise<Outcome<GoodsPage>> =>
+  postMall(from, 'ajax_list', { cat_id: ask.cat_id, cat_fid: ask.cat_fid, page: ask.page, sort: ask.sort, sort_type: ask.sort_type }, goodsPageOf)
