@@ -52,7 +52,8 @@ describe('page runtime in the browser', () => {
     expect(await topRoute(page)).toBe('pages/index/index')
     await page.getByText('寻茶').click()
     await expect.poll(() => topRoute(page)).toBe('pages/store/storelist')
-    expect(await tabBar(page).locator('.q-tabbar-item').allInnerTexts()).toEqual(['首页', '找茶', '商城', '我的'])
+    // The app's tab bar comes with the first tab page (or ahead of it, once the app is idle).
+    await expect.poll(() => tabBar(page).locator('.q-tabbar-item').allInnerTexts()).toEqual(['首页', '找茶', '商城', '我的'])
     await tabBar(page).getByText('首页').click()
     await expect.poll(() => topRoute(page)).toBe('pages/index/home')
     // The entry page was closed by the switch: it is no tab page.
