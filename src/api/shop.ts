@@ -28,12 +28,12 @@ import {
 const ROAD_NAME_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/text' })
 
 /** "c=Shop_new&a=index": the home feed, whose categories the search and the shop list use too. */
-export function homeIndexUrl(from: Caller): string {
+export function homeIndexUrl(from: Pick<Caller, 'websiteUrl'>): string {
   return apiUrl(from.websiteUrl, 'Shop_new', 'index')
 }
 
 /** "c=Shop_new&a=ajax_list": a search, the search page's hot words or a page of shops. */
-export function shopListUrl(from: Caller): string {
+export function shopListUrl(from: Pick<Caller, 'websiteUrl'>): string {
   return apiUrl(from.websiteUrl, 'Shop_new', 'ajax_list')
 }
 
@@ -89,8 +89,8 @@ export async function fetchPlaceRegion(from: Owner, position: LngLat): Promise<P
 export function homeFirstRequests(websiteUrl: string, gcj02: LngLat, bd09: LngLat): HttpRequest[] {
   return [
     siteRequest(roadNameUrl(gcj02), undefined, ROAD_NAME_HEADER),
-    jsonRequest(apiUrl(websiteUrl, 'Shop_new', 'index'), positionFields(bd09)),
-    formRequest(apiUrl(websiteUrl, 'Shop_new', 'ajax_list'), homeShopsBody(1, bd09)),
+    jsonRequest(homeIndexUrl({ websiteUrl }), positionFields(bd09)),
+    formRequest(shopListUrl({ websiteUrl }), homeShopsBody(1, bd09)),
   ]
 }
 
