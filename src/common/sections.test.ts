@@ -70,6 +70,19 @@ describe('a section of a page', () => {
     expect(await Promise.all([first, second])).toEqual([false, true])
     expect(section.data).toBe('新')
   })
+
+  it('hands the data that applies to its page while the part still loads, and nothing else', async () => {
+    const section = new Section<string>()
+    const seen: [string, string][] = []
+    const apply = (data: string) => seen.push([data, section.status])
+    const early = deferred<Outcome<string>>()
+    const stale = section.load(() => early.promise, apply)
+    await section.load(async () => loaded('新'), apply)
+    early.resolve(loaded('旧'))
+    await stale
+    await section.load(async () => failed('服务器错误'), apply)
+    expect(seen).toEqual([['新', 'loading']])
+  })
 })
 
 describe('outcomeOf', () => {

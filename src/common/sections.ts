@@ -61,8 +61,11 @@ export class Section<T> {
   /**
    * Runs `fetch` for the part; resolves with whether its outcome was the one that applied.
    * `fetch` is handed the test of this load, to ask nothing more once a later load has started.
+   * `apply` writes what the page draws from data that applies, in the same step as the part
+   * turns loaded: a page that copied it after the load resolved would be drawn twice, once
+   * loaded without it.
    */
-  async load(fetch: (current: () => boolean) => Promise<Outcome<T>>): Promise<boolean> {
+  async load(fetch: (current: () => boolean) => Promise<Outcome<T>>, apply?: (data: T) => void): Promise<boolean> {
     const current = this.runs.start()
     if (this.status !== 'loaded') this.status = 'loading'
     let outcome: Outcome<T>
@@ -72,8 +75,10 @@ export class Section<T> {
       outcome = failed(NO_REPLY_TEXT)
     }
     if (!current()) return false
-    if (outcome.ok) this.show(outcome.data)
-    else this.fail(outcome.reason)
+    if (outcome.ok) {
+      apply?.(outcome.data)
+      this.show(outcome.data)
+    } else this.fail(outcome.reason)
     return true
   }
 
