@@ -22,6 +22,17 @@ describe('the newest load', () => {
     runs.drop()
     expect(second()).toBe(false)
   })
+
+  it('joins the load under way, before any and after one, until a later one starts', () => {
+    const runs = new Newest()
+    const beforeAny = runs.current()
+    expect(beforeAny()).toBe(true)
+    const first = runs.start()
+    const joined = runs.current()
+    expect([beforeAny(), first(), joined()]).toEqual([false, true, true])
+    runs.start()
+    expect([first(), joined(), runs.current()()]).toEqual([false, false, true])
+  })
 })
 
 describe('a section of a page', () => {
@@ -95,18 +106,5 @@ describe('outcomeOf', () => {
     ['a server error that looks like data', { status: 502, body: { result: '龙井' } }, failed(LOAD_FAILED_TEXT)],
   ])('%s', (_, reply, outcome) => {
     expect(outcomeOf(reply, read)).toEqual(outcome)
-  })
-})
-
-describe('Newest.current', () => {
-  it('joins the load under way, before any and after one, until a later one starts', () => {
-    const runs = new Newest()
-    const beforeAny = runs.current()
-    expect(beforeAny()).toBe(true)
-    const first = runs.start()
-    const joined = runs.current()
-    expect([beforeAny(), first(), joined()]).toEqual([false, true, true])
-    runs.start()
-    expect([first(), joined(), runs.current()()]).toEqual([false, false, true])
   })
 })
